@@ -1,0 +1,95 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync, readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { dirname, join, resolve } from 'node:path';
+import type { Server } from 'node:http';
+import { requestLog, resetState, scenarios } from './state';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const projectRoot = resolve(here, '..');
+
+export interface DevServiceOptions {
+  port: number;
+  host?: string;
+  /** Folder of the web build served on the same origin; none serves only the service. */
+  webRoot?: string | null;
+  logger?: boolean;
+}
+
+/** A route module: `export default async function (app, ctx) { ... }` in devservice/routes. */
+export interface RouteContext {
+  /** The HTTP server, for endpoints that are not plain HTTP (the phone link). */
+  server: Server;
+  /** The service's own origin, such as "http://127.0.0.1:8750". */
+  origin: string;
+}
+export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => Promise<void> | void;
+
+export async function buildDevService(options: DevServiceOptions): Promise<FastifyInstance> {
+  const host = options.host ?? '127.0.0.1';
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const origin = `http://${host}:${options.port}`;
+
+  // form bodies are kept as parsed records
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  // the Electron pages load from a file: address, so the service answers cross-origin calls
+  app.addHook('onRequest', async (req, reply) => {
+    const o = req.headers.origin;
+    if (o) {
+      reply.header('Access-Control-Allow-Origin', o);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-Auth-Token, x-bce-date');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    }
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+  app.addHook('preHandler', async (req) => {
+    if (req.url.startsWith('/__control') || req.url.startsWith('/assets/') || req.url.startsWith('/static/')) return;
+    requestLog.push({
+      method: req.method,
+      url: req.url,
+      path: req.url.split('?')[0],
+      query: (req.query ?? {}) as Record<string, unknown>,
+      body: req.body,
+      headers: req.headers,
+      at: Date.now(),
+    });
+  });
+
+  // test control: request log, scenarios, reset
+  app.get('/__control/requests', async () => requestLog);
+  app.post('/__control/reset', async () => {
+    resetState();
+    return { ok: true };
+  });
+  app.post<{ Params: { name: string }; Body: unknown }>('/__control/scenario/:name', async (req) => {
+    scenarios.set(req.params.name, req.body ?? true);
+    return { ok: true };
+  });
+  app.delete<{ Params: { name: string } }>('/__control/scenario/:name', async (req) => {
+    scenarios.delete(req.params.name);
+    return { ok: true };
+  });
+
+  // service-hosted scripts and pages
+  await app.register(fastifyStatic, { root: join(here, 'public'), prefix: '/', index: false, wildcard: false, decorateReply: true });
+
+  const ctx: RouteContext = { server: app.server, origin };
+  const routeDir = join(here, 'routes');
+  for (const file of readdirSync(routeDir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()) {
+    const mod = (await import(pathToFileURL(join(routeDir, file)).href)) as { default: RouteModule };
+    await mod.default(app, ctx);
+  }
+
+  const webRoot = options.webRoot === undefined ? join(projectRoot, 'dist', 'web') : options.webRoot;
+  if (webRoot && existsSync(webRoot)) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false, index: ['index.html'], wildcard: true });
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('web build missing: run `npm run build:web`'));
+  }
+  return app;
+}

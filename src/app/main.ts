@@ -1,0 +1,4 @@
+import './global.css';
+import { startWindow } from './start';
+
+startWindow();

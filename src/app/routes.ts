@@ -1,0 +1,64 @@
+import type { RouteRecordRaw } from 'vue-router';
+import { placeholder } from './placeholder';
+
+// Screens load on demand, so that a route pulls in only the libraries its screen uses.
+
+const contentViews = [
+  'flash',
+  'photo',
+  'pdf',
+  'polyvVideo',
+  'baiduDoc',
+  'ppt',
+  'clickRead',
+  'imageReader',
+  'feedbackImageReader',
+  'videoPlayer',
+  'glVideoPlayer',
+  'url',
+  'sound',
+] as const;
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', name: 'login', component: placeholder('login-page', '登录') },
+  {
+    path: '/selectBook',
+    name: 'selectBook',
+    component: placeholder('selectBook', '选择教材'),
+    children: [
+      // both child routes are called "content"; their names differ so that each can be reached
+      { path: 'content', name: 'selectBookContent', components: { baiduDoc: placeholder('baiduDoc-page', '文档阅读') } },
+    ],
+  },
+  { path: '/backGround', name: 'backGround', component: () => import('./BackGround.vue') },
+  { path: '/home', name: 'home', component: () => import('./HomePage.vue') },
+  { path: '/flash', name: 'flash', component: placeholder('flash-page', '动画') },
+  { path: '/pdfReader', name: 'pdfReader', component: placeholder('pdfReader-page', 'PDF阅读') },
+  { path: '/polyvVideo', name: 'polyvVideo', component: placeholder('polyvVideo-page', '托管视频') },
+  { path: '/draw', name: 'draw', component: placeholder('draw-page', '画图') },
+  { path: '/videoPlayer', name: 'videoPlayer', component: placeholder('videoPlayer-page', '视频') },
+  { path: '/excel', name: 'excel', component: placeholder('excel-page', '表格') },
+  { path: '/ppt', name: 'ppt', component: placeholder('ppt-page', '演示文稿') },
+  { path: '/word', name: 'word', component: placeholder('word-page', '文档') },
+  { path: '/photo', name: 'photo', component: placeholder('photo-page', '图片') },
+  { path: '/crop', name: 'crop', component: placeholder('crop-page', '截图') },
+  { path: '/callName', name: 'callName', component: placeholder('callName-page', '点名') },
+  {
+    path: '/resource',
+    name: 'resource',
+    component: placeholder('resource-page', '课堂'),
+    children: [
+      {
+        path: 'content',
+        name: 'resourceContent',
+        components: Object.fromEntries(contentViews.map((v) => [v, placeholder(`${v}-view`, v)])),
+      },
+    ],
+  },
+  { path: '/baiduDoc', name: 'baiduDoc', component: placeholder('baiduDoc-page', '文档阅读') },
+  { path: '/screenShot', name: 'screenShot', component: () => import('@/tools/ScreenShotPage.vue') },
+  { path: '/toolBar', name: 'toolBar', component: placeholder('toolBar-page', '工具栏') },
+  { path: '/screenDraw', name: 'screenDraw', component: placeholder('screenDraw-page', '屏幕画笔') },
+  { path: '/shotImage', name: 'shotImage', component: placeholder('shotImage-page', '截屏') },
+  { path: '/:pathMatch(.*)*', redirect: '/' },
+];

@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createAssignModel } from './AssignModel';
+
+class MemoryStorage implements Storage {
+  private m = new Map<string, string>();
+  get length() {
+    return this.m.size;
+  }
+  clear() {
+    this.m.clear();
+  }
+  getItem(k: string) {
+    return this.m.get(k) ?? null;
+  }
+  key(i: number) {
+    return [...this.m.keys()][i] ?? null;
+  }
+  removeItem(k: string) {
+    this.m.delete(k);
+  }
+  setItem(k: string, v: string) {
+    this.m.set(k, String(v));
+  }
+}
+
+describe('AssignModel', () => {
+  let storage: MemoryStorage;
+  beforeEach(() => {
+    storage = new MemoryStorage();
+  });
+
+  it('reads undefined for a key never written, and text after a write', () => {
+    const m = createAssignModel(storage);
+    expect(m.qIds).toBeUndefined();
+    m.qIds = '1,2';
+    expect(m.qIds).toBe('1,2');
+    m.set('ruleflag', true);
+    expect(storage.getItem('ruleflag')).toBe('true');
+  });
+
+  it.each([
+    ['content', 'AssContent'],
+    ['editQuesItem', 'editQuesItem'],
+    ['homeworkSelectClassIds', 'homeworkSelectClassIds'],
+  ] as const)('stores %s under the key %s', (prop, key) => {
+    const m = createAssignModel(storage);
+    m[prop] = 'x';
+    expect(storage.getItem(key)).toBe('x');
+  });
+
+  it('shares classId, subject and editQuesItem with anyone writing the same keys', () => {
+    const a = createAssignModel(storage);
+    storage.setItem('editQuesItem', '');
+    storage.setItem('classId', '42');
+    expect(a.editQuesItem).toBe('');
+    expect(a.classId).toBe('42');
+  });
+});

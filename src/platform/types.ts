@@ -1,0 +1,161 @@
+// The one typed seam between the windows and the shell. Screens and services use only this;
+// the Electron form (preload + main-process handlers) and the web form implement it.
+
+/** Channels a window may send to the shell. */
+export const SHELL_SEND_CHANNELS = [
+  'miniScreen',
+  'sigShowRightClickMenu',
+  'startCheckUpdate',
+  'updateNow',
+  'kvx::SHORTCUT_CAPTURE_BY_BINDERID',
+  'shortcut-captureed',
+  'send-shortcut-capture',
+  'cancel-shortcut-capture',
+] as const;
+export type ShellSendChannel = (typeof SHELL_SEND_CHANNELS)[number];
+
+/** Channels the shell sends to a window. */
+export const SHELL_RECEIVE_CHANNELS = ['message', 'shortcut-capture', 'tranform-image', 'upload-shortcut-file'] as const;
+export type ShellReceiveChannel = (typeof SHELL_RECEIVE_CHANNELS)[number];
+
+export type Unsubscribe = () => void;
+
+export interface DisplayMetrics {
+  /** Work area of the primary display, in the shell's logical units. */
+  workArea: { x: number; y: number; width: number; height: number };
+  /** Full size of the primary display, in logical units. */
+  size: { width: number; height: number };
+  scaleFactor: number;
+}
+
+export interface WindowMessage {
+  toWinName?: string;
+  toWinId?: string;
+  fromWinName?: string;
+  fromWinId?: string;
+  data?: string;
+  teachMode?: boolean;
+  logoutInfo?: string;
+}
+
+export interface OpenWindowOptions {
+  name: string;
+  /** Route path shown in the new window, such as "/toolBar". */
+  route: string;
+  width?: number;
+  height?: number;
+  focusable?: boolean;
+  skipTaskbar?: boolean;
+  alwaysOnTop?: boolean;
+  params?: Record<string, unknown>;
+}
+
+/** A named window found by `WindowManager`; operations on a window that has gone are skipped. */
+export interface NamedWindow {
+  readonly name: string;
+  readonly id: string;
+  setResizable(on: boolean): Promise<void>;
+  setFullScreen(on: boolean): Promise<void>;
+  setFocusable(on: boolean): Promise<void>;
+  setPosition(x: number, y: number): Promise<void>;
+  setSize(width: number, height: number, animate?: boolean): Promise<void>;
+  setSkipTaskbar(on: boolean): Promise<void>;
+  setAlwaysOnTop(on: boolean): Promise<void>;
+  hide(): Promise<void>;
+  show(): Promise<void>;
+  showInactive(): Promise<void>;
+  close(): Promise<void>;
+  getPosition(): Promise<[number, number]>;
+  onFocus(handler: () => void): Unsubscribe;
+}
+
+export type RobotKey = 'left' | 'right' | 'pageup' | 'pagedown' | 'audio_vol_up' | 'audio_vol_down' | 'audio_mute';
+
+/** Result of an operation the platform may lack. */
+export type Availability = { ok: true } | { ok: false; reason: string };
+
+export type DatastoreDoc = Record<string, unknown> & { _id?: string };
+
+export interface ShellBridge {
+  readonly kind: 'electron' | 'web';
+
+  // shell channels
+  send(channel: ShellSendChannel, ...payload: unknown[]): void;
+  on(channel: ShellReceiveChannel, handler: (...payload: unknown[]) => void): Unsubscribe;
+
+  // the window this page runs in
+  currentWindow: {
+    setFullScreen(on: boolean): Promise<void>;
+    isFullScreen(): Promise<boolean>;
+    hide(): Promise<void>;
+    show(): Promise<void>;
+    minimize(): Promise<void>;
+    focus(): Promise<void>;
+    close(): Promise<void>;
+    setZoomFactor(factor: number): void;
+  };
+
+  // the application
+  app: {
+    quit(): void;
+    getVersion(): string;
+    getPath(name: 'userData' | 'exe'): Promise<string>;
+    /** `sharedObject.mainWindow`: shows the main window again (the floating bar uses it). */
+    showMainWindow(): Promise<void>;
+  };
+
+  getPrimaryDisplay(): Promise<DisplayMetrics>;
+
+  // named windows and window messages
+  windows: {
+    readonly currentId: string;
+    readonly currentName: string | null;
+    open(options: OpenWindowOptions): Promise<NamedWindow | null>;
+    find(name: string): Promise<NamedWindow | null>;
+    sendMessage(message: WindowMessage): void;
+    onMessage(handler: (message: WindowMessage) => void): Unsubscribe;
+    openParameters(): Record<string, unknown>;
+  };
+
+  // the system's handlers
+  openExternal(url: string): Promise<Availability>;
+  openPath(path: string): Promise<Availability>;
+  /** Offers a file for saving under a suggested name. `data` is a data: or http(s): address. */
+  saveFile(suggestedName: string, data: string): Promise<Availability>;
+
+  /** The primary screen as a PNG data address, or null where the platform cannot capture it. */
+  capturePrimaryScreen(width: number, height: number): Promise<string | null>;
+
+  // key and mouse input
+  input: {
+    keyTap(key: RobotKey): Promise<Availability>;
+    mouseMove(x: number, y: number, smooth?: boolean): Promise<Availability>;
+    mouseClick(): Promise<Availability>;
+  };
+
+  // the companion tool
+  companion: {
+    run(start: boolean, log: (line: string) => void): Promise<Availability>;
+  };
+
+  // the local document datastore ("data.db" in the user-data folder)
+  datastore: {
+    find(query: Record<string, unknown>): Promise<DatastoreDoc[]>;
+    insert(doc: DatastoreDoc): Promise<void>;
+    remove(query: Record<string, unknown>): Promise<void>;
+    compact(): Promise<void>;
+  };
+
+  /** Secrets kept by the system's key store where it has one. */
+  safeStorage: {
+    isAvailable(): Promise<boolean>;
+    encrypt(text: string): Promise<string>;
+    decrypt(cipher: string): Promise<string>;
+  };
+
+  /**
+   * Calls a function that a framed page offers on its window, such as `nextPage`
+   * (same-origin stand-in pages in the web build, through the shell in Electron).
+   */
+  callInFrame(frame: HTMLIFrameElement, fn: string, args?: unknown[]): Promise<unknown>;
+}

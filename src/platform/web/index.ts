@@ -1,0 +1,153 @@
+import type { ShellBridge, ShellReceiveChannel, Unsubscribe } from '../types';
+import { done, unavailable } from './unavailable';
+import { createWebWindows } from './windows';
+import { createWebDatastore } from './datastore';
+import { createWebInput } from './input';
+import { pkgVersion } from '@/app/version';
+
+type Handler = (...payload: unknown[]) => void;
+
+/** Shell channels in the web build: delivered inside this page only (there is no shell). */
+const channelHandlers = new Map<ShellReceiveChannel, Set<Handler>>();
+
+export function emitWebChannel(channel: ShellReceiveChannel, ...payload: unknown[]): void {
+  channelHandlers.get(channel)?.forEach((h) => h(...payload));
+}
+
+export function createWebBridge(): ShellBridge {
+  const windows = createWebWindows();
+  return {
+    kind: 'web',
+    send(channel, ...payload) {
+      switch (channel) {
+        case 'miniScreen':
+          unavailable('最小化窗口');
+          return;
+        case 'sigShowRightClickMenu':
+          // the browser offers its own context menu
+          return;
+        default:
+          webChannelSink(channel, payload);
+      }
+    },
+    on(channel, handler): Unsubscribe {
+      let set = channelHandlers.get(channel);
+      if (!set) channelHandlers.set(channel, (set = new Set()));
+      set.add(handler);
+      return () => set.delete(handler);
+    },
+    currentWindow: {
+      async setFullScreen(on) {
+        try {
+          if (on && !document.fullscreenElement) await document.documentElement.requestFullscreen();
+          if (!on && document.fullscreenElement) await document.exitFullscreen();
+        } catch {
+          // the Fullscreen API needs a user gesture; the page works the same in a window
+          console.warn('全屏切换未被浏览器允许');
+        }
+      },
+      async isFullScreen() {
+        return !!document.fullscreenElement;
+      },
+      async hide() {
+        unavailable('隐藏窗口');
+      },
+      async show() {
+        window.focus();
+      },
+      async minimize() {
+        unavailable('最小化窗口');
+      },
+      async focus() {
+        window.focus();
+      },
+      async close() {
+        window.close();
+      },
+      setZoomFactor(factor) {
+        document.documentElement.style.setProperty('zoom', String(factor));
+      },
+    },
+    app: {
+      quit() {
+        window.close();
+      },
+      getVersion: () => pkgVersion,
+      async getPath(name) {
+        return name === 'userData' ? 'indexeddb://teaching-client' : '';
+      },
+      async showMainWindow() {
+        windows.sendMessage({ toWinId: '1', data: '__show__' });
+      },
+    },
+    async getPrimaryDisplay() {
+      const s = window.screen;
+      return {
+        workArea: { x: 0, y: 0, width: s.availWidth, height: s.availHeight },
+        size: { width: s.width, height: s.height },
+        scaleFactor: window.devicePixelRatio || 1,
+      };
+    },
+    windows,
+    async openExternal(url) {
+      if (!/^https?:\/\//i.test(url)) return unavailable(`打开地址 ${url}`);
+      window.open(url, '_blank', 'noopener');
+      return done;
+    },
+    async openPath(path) {
+      return unavailable(`打开文件 ${path}`);
+    },
+    async saveFile(name, data) {
+      if (!/^(data:|blob:|https?:\/\/)/i.test(data)) return unavailable('保存文件');
+      const a = document.createElement('a');
+      a.href = data;
+      a.download = name;
+      a.rel = 'noopener';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+      return done;
+    },
+    async capturePrimaryScreen() {
+      unavailable('截取屏幕');
+      return null;
+    },
+    input: createWebInput(),
+    companion: {
+      async run(start, log) {
+        log(`out code：${start ? '网页版无法启动辅助工具' : '网页版无需结束辅助工具'}`);
+        return unavailable('辅助工具');
+      },
+    },
+    datastore: createWebDatastore(),
+    safeStorage: {
+      async isAvailable() {
+        return false;
+      },
+      async encrypt() {
+        throw new Error('safeStorage unavailable');
+      },
+      async decrypt() {
+        throw new Error('safeStorage unavailable');
+      },
+    },
+    async callInFrame(frame, fn, args = []) {
+      // same-origin stand-in pages only; a cross-origin frame throws here
+      const win = frame.contentWindow as unknown as Record<string, unknown> | null;
+      const target = win?.[fn];
+      if (typeof target !== 'function') throw new Error(`framed page has no ${fn}`);
+      return (target as (...a: unknown[]) => unknown).apply(win, args);
+    },
+  };
+}
+
+/** Channels with no handler in the web build (update, capture) go to the page's own listeners. */
+const webSinks = new Map<string, Handler>();
+export function setWebChannelSink(channel: string, sink: Handler): void {
+  webSinks.set(channel, sink);
+}
+function webChannelSink(channel: string, payload: unknown[]): void {
+  const sink = webSinks.get(channel);
+  if (sink) sink(...payload);
+  else unavailable(`通道 ${channel}`);
+}

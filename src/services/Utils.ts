@@ -1,0 +1,2 @@
+// Scaffolding: the service `Utils` is installed at window start; its own build replaces this stub.
+export const Utils: Record<string, unknown> = { stub: true };

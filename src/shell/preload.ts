@@ -1,0 +1,2 @@
+// Scaffolding: the preload; its own build replaces this stub.
+export {};
