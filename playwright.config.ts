@@ -11,6 +11,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   reporter: [['list']],
+  outputDir: process.env.E2E_OUT ?? 'test-results',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 1280, height: 720 },
@@ -24,6 +25,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/__control/health`,
     reuseExistingServer: false,
     timeout: 30_000,
-    env: { DEVSERVICE_FAST: '1' },
+    env: { DEVSERVICE_WEB_ROOT: process.env.WEB_OUT_DIR ?? 'dist/web' },
   },
 });

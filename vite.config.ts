@@ -37,7 +37,7 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': resolve(root, 'src') } },
   build: {
-    outDir: 'dist/web',
+    outDir: process.env.WEB_OUT_DIR ?? 'dist/web',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
   },

@@ -85,7 +85,7 @@ export async function buildDevService(options: DevServiceOptions): Promise<Fasti
     await mod.default(app, ctx);
   }
 
-  const webRoot = options.webRoot === undefined ? join(projectRoot, 'dist', 'web') : options.webRoot;
+  const webRoot = options.webRoot === undefined ? resolve(projectRoot, process.env.DEVSERVICE_WEB_ROOT ?? join('dist', 'web')) : options.webRoot;
   if (webRoot && existsSync(webRoot)) {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false, index: ['index.html'], wildcard: true });
   } else {
