@@ -1,10 +1,16 @@
 import type { RouteModule } from '../server';
-import { setTokenLifetime } from '../auth';
+import { issueTokens, setTokenLifetime } from '../auth';
+import { findAccount } from '../data/accounts';
 
 const routes: RouteModule = (app) => {
   app.post<{ Body: { ms: number } }>('/__control/token-lifetime', async (req) => {
     setTokenLifetime(Number(req.body.ms));
     return { ok: true };
+  });
+  // tokens for a sample account without the sign-in screen, for tests that start signed in
+  app.post<{ Body: { username: string } }>('/__control/issue-token', async (req, reply) => {
+    if (!findAccount(req.body.username)) return reply.code(404).send({ message: 'no such account' });
+    return issueTokens(req.body.username);
   });
 };
 export default routes;
