@@ -1,2 +1,157 @@
-// Scaffolding: the service `StompClient` is installed at window start; its own build replaces this stub.
-export const StompClient: Record<string, unknown> = { stub: true };
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the bundle's types, for the node-side type check as well
+/// <reference path="./sockjs-dist.d.ts" />
+// The window's phone link: one STOMP connection over SockJS, shared by every screen of the window.
+// The screens own reconnects, so the library's own reconnect is off. Nothing here writes the
+// connect headers (they carry the access token) anywhere.
+
+import { Client, type IStompSocket, type StompSubscription } from '@stomp/stompjs';
+import SockJS from 'sockjs-client/dist/sockjs.min.js';
+import { commandHandler, SEND_TIMEOUT_MS, type ClassroomCommand } from '@/classroom/phoneProtocol';
+import { TimeoutWatch, type TimeoutHandler } from './TimeoutWatch';
+
+export const NOT_CONNECTED = 'The connection is not established.';
+
+/** STOMP heart-beating in both directions, so that a dead socket counts as a lost connection. */
+export const STOMP_HEARTBEAT_MS = 10_000;
+/** A connect attempt that has not been accepted by then fails. */
+export const CONNECT_TIMEOUT_MS = 10_000;
+
+export type SocketFactory = (address: string) => unknown;
+
+export interface PhoneLinkSubscription {
+  /** Ends the subscription; harmless when its connection has already ended. */
+  unsubscribe(): void;
+}
+
+export interface PhoneLink {
+  connect(address: string, headers: Record<string, string>, onConnected?: () => void, onFailed?: () => void, onTimeout?: TimeoutHandler): void;
+  subscribe(destination: string, handler: (body: string) => void): PhoneLinkSubscription;
+  subscribeCommands(destination: string, handler: (command: ClassroomCommand) => void): PhoneLinkSubscription;
+  send(destination: string, body: string, monitorKey?: string, callback?: unknown, timeout?: number): void;
+  /** A watched send got its answer: its monitor key is no longer watched. */
+  answered(monitorKey: string): boolean;
+  disconnect(): void;
+  isConnected(): boolean;
+  /** Counts the connections that came up; a screen subscribes once per generation. */
+  readonly generation: number;
+  /** Called whenever a connection of this window comes up, whoever connected it. */
+  onConnected(listener: (generation: number) => void): () => void;
+}
+
+interface Attempt {
+  client: Client;
+  onConnected?: () => void;
+  onFailed?: () => void;
+  watch: TimeoutWatch;
+  connected: boolean;
+  /** The attempt is over for its owner: failed and reported, replaced or disconnected. */
+  finished: boolean;
+}
+
+const defaultFactory: SocketFactory = (address) => new SockJS(address);
+
+export function createStompClient(socketFactory: SocketFactory = defaultFactory): PhoneLink {
+  let current: Attempt | null = null;
+  let generation = 0;
+  const listeners = new Set<(generation: number) => void>();
+
+  function end(attempt: Attempt): void {
+    attempt.finished = true;
+    attempt.connected = false;
+    if (current === attempt) current = null;
+    void attempt.client.deactivate();
+  }
+
+  function fail(attempt: Attempt): void {
+    if (attempt.finished) return;
+    end(attempt);
+    attempt.onFailed?.();
+  }
+
+  function requireConnected(): Attempt {
+    if (!current || !current.connected || !current.client.connected) throw new Error(NOT_CONNECTED);
+    return current;
+  }
+
+  const link: PhoneLink = {
+    connect(address, headers, onConnected, onFailed, onTimeout) {
+      if (current?.connected) return;
+      if (current) {
+        // a new connection in place of the one still being made; its owner hears nothing more
+        current.watch.stop();
+        end(current);
+      }
+      const client = new Client({
+        webSocketFactory: () => socketFactory(address) as IStompSocket,
+        connectHeaders: { ...headers },
+        reconnectDelay: 0,
+        heartbeatIncoming: STOMP_HEARTBEAT_MS,
+        heartbeatOutgoing: STOMP_HEARTBEAT_MS,
+        connectionTimeout: CONNECT_TIMEOUT_MS,
+      });
+      const attempt: Attempt = { client, onConnected, onFailed, watch: new TimeoutWatch(onTimeout ?? null), connected: false, finished: false };
+      client.onConnect = () => {
+        if (attempt.finished) return;
+        attempt.connected = true;
+        generation += 1;
+        attempt.onConnected?.();
+        for (const listener of [...listeners]) listener(generation);
+      };
+      // the broker closes after an ERROR frame; the attempt fails at the first of the two
+      client.onStompError = () => fail(attempt);
+      client.onWebSocketClose = () => fail(attempt);
+      current = attempt;
+      client.activate();
+    },
+
+    subscribe(destination, handler) {
+      const attempt = requireConnected();
+      let sub: StompSubscription | null = attempt.client.subscribe(destination, (message) => handler(message.body));
+      return {
+        unsubscribe() {
+          if (!sub) return;
+          const s = sub;
+          sub = null;
+          if (attempt.connected && attempt.client.connected) s.unsubscribe();
+        },
+      };
+    },
+
+    subscribeCommands(destination, handler) {
+      return link.subscribe(destination, commandHandler(handler));
+    },
+
+    send(destination, body, monitorKey, _callback, timeout = SEND_TIMEOUT_MS) {
+      const attempt = requireConnected();
+      attempt.client.publish({ destination, body });
+      if (monitorKey) attempt.watch.add(monitorKey, timeout);
+    },
+
+    answered(monitorKey) {
+      return current?.watch.answered(monitorKey) ?? false;
+    },
+
+    disconnect() {
+      if (!current) return;
+      current.watch.stop();
+      end(current);
+    },
+
+    isConnected() {
+      return !!current?.connected && current.client.connected;
+    },
+
+    get generation() {
+      return generation;
+    },
+
+    onConnected(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return link;
+}
+
+/** The window's link, installed at window start. */
+export const StompClient: PhoneLink = createStompClient();

@@ -1,0 +1,137 @@
+// The teacher's phone, simulated: it signs in, joins a classroom's topics over the phone link and
+// sends the phone's commands straight to the topics, as the phone app does.
+
+import { Client, type IStompSocket } from '@stomp/stompjs';
+import SockJS from 'sockjs-client';
+import { AUTH_HEADER, encodeEnvelope, PHONE_LINK_PATH, Topic, topicOf, type ClassroomCommand, type TopicPrefix } from '../../src/classroom/phoneProtocol';
+import { buildPhoneCommand, type FieldValues } from './commands';
+
+export interface PhoneOptions {
+  /** devservice's origin, such as "http://127.0.0.1:8750". */
+  origin: string;
+  classroomId: string;
+  username?: string;
+  /** "Android" unless given; "iOS" changes how some fields are written. */
+  platform?: string;
+  /** A token to use instead of signing in. */
+  token?: string;
+  /** Topic prefixes to join; all six unless given. */
+  topics?: TopicPrefix[];
+}
+
+export interface ReceivedMessage {
+  destination: string;
+  body: string;
+  /** The command, when the body is an envelope. */
+  command?: ClassroomCommand;
+  at: number;
+}
+
+/** A token for the account, from devservice's control API. */
+export async function phoneToken(origin: string, username = 'teacher'): Promise<string> {
+  const res = await fetch(`${origin}/__control/issue-token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username }),
+  });
+  if (!res.ok) throw new Error(`无法为 ${username} 取得令牌（HTTP ${res.status}）`);
+  return ((await res.json()) as { access_token: string }).access_token;
+}
+
+function parseCommand(body: string): ClassroomCommand | undefined {
+  try {
+    const command = (JSON.parse(body) as { command?: ClassroomCommand } | null)?.command;
+    return command && typeof command === 'object' ? command : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class PhoneSimulator {
+  readonly received: ReceivedMessage[] = [];
+  private readonly listeners = new Set<(m: ReceivedMessage) => void>();
+
+  private constructor(
+    private readonly client: Client,
+    readonly classroomId: string,
+    readonly platform: string,
+  ) {}
+
+  /** Signs in and joins the classroom's topics; resolves once the subscriptions are made. */
+  static async join(options: PhoneOptions): Promise<PhoneSimulator> {
+    const token = options.token ?? (await phoneToken(options.origin, options.username));
+    const client = new Client({
+      webSocketFactory: () => new SockJS(options.origin + PHONE_LINK_PATH) as unknown as IStompSocket,
+      connectHeaders: { [AUTH_HEADER]: token },
+      reconnectDelay: 0,
+      heartbeatIncoming: 0,
+      heartbeatOutgoing: 0,
+    });
+    const phone = new PhoneSimulator(client, options.classroomId, options.platform ?? 'Android');
+    await new Promise<void>((resolve, reject) => {
+      client.onConnect = () => resolve();
+      client.onStompError = (frame) => reject(new Error(`手机连接被拒绝：${frame.headers.message ?? ''}`));
+      client.onWebSocketClose = () => reject(new Error('手机连接已断开'));
+      client.activate();
+    });
+    client.onWebSocketClose = () => {};
+    const prefixes = options.topics ?? Object.values(Topic);
+    // a receipt on the last subscription tells that the broker has taken them all
+    const receipt = `joined-${options.classroomId}-${Date.now()}`;
+    const joined = new Promise<void>((resolve) => client.watchForReceipt(receipt, () => resolve()));
+    prefixes.forEach((prefix, i) => {
+      const destination = topicOf(prefix, options.classroomId);
+      client.subscribe(destination, (message) => phone.take(destination, message.body), i === prefixes.length - 1 ? { receipt } : {});
+    });
+    if (prefixes.length) await joined;
+    return phone;
+  }
+
+  private take(destination: string, body: string): void {
+    const m: ReceivedMessage = { destination, body, command: parseCommand(body), at: Date.now() };
+    this.received.push(m);
+    for (const l of [...this.listeners]) l(m);
+  }
+
+  /** Called with every message that arrives on the joined topics. */
+  onMessage(listener: (m: ReceivedMessage) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The first message, already received or still to come, that satisfies the test. */
+  waitFor(test: (m: ReceivedMessage) => boolean, timeoutMs = 5000): Promise<ReceivedMessage> {
+    const found = this.received.find(test);
+    if (found) return Promise.resolve(found);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        off();
+        reject(new Error('手机在时限内没有收到预期的消息'));
+      }, timeoutMs);
+      const off = this.onMessage((m) => {
+        if (!test(m)) return;
+        clearTimeout(timer);
+        off();
+        resolve(m);
+      });
+    });
+  }
+
+  /** Sends a phone command by type and action; gives what was sent. */
+  send(type: string, action: string, fields: FieldValues = {}, platform = this.platform): { destination: string; body: string; command: ClassroomCommand } {
+    const { topic, command } = buildPhoneCommand(type, action, fields, platform);
+    const destination = topicOf(topic, this.classroomId);
+    const body = encodeEnvelope(this.classroomId, command);
+    this.client.publish({ destination, body });
+    return { destination, body, command };
+  }
+
+  /** Sends a body as it stands. */
+  sendRaw(destination: string, body: string): void {
+    this.client.publish({ destination, body });
+  }
+
+  async close(): Promise<void> {
+    await this.client.deactivate();
+  }
+}

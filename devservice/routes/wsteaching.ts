@@ -1,0 +1,29 @@
+import type { RouteModule } from '../server';
+import { verifyAccessToken } from '../auth';
+import { onReset, scenario } from '../state';
+import { Broker } from '../stomp/broker';
+import { installPhoneLink } from '../stomp/endpoint';
+
+// The phone link: STOMP over SockJS at "/api/wsteaching".
+// Test control:
+// - GET /__control/phone-link: the journal of received frames and session events (tokens hidden)
+//   and the open sessions with their subscriptions;
+// - POST /__control/phone-link/drop: closes every open session, as when the endpoint dies;
+// - scenario "phone-link-down": while set, new connections are closed at once.
+export const broker = new Broker({ verifyToken: (token) => verifyAccessToken(token)?.username });
+
+onReset(() => {
+  broker.dropAll();
+  broker.journal.length = 0;
+});
+
+const routes: RouteModule = (app, ctx) => {
+  installPhoneLink(ctx.server, broker, { prefix: '/api/wsteaching', refuse: () => !!scenario('phone-link-down') });
+
+  app.get('/__control/phone-link', async () => ({
+    journal: broker.journal,
+    sessions: broker.openSessions().map((s) => ({ id: s.id, user: s.user, subscriptions: [...s.subscriptions.values()] })),
+  }));
+  app.post('/__control/phone-link/drop', async () => ({ dropped: broker.dropAll() }));
+};
+export default routes;

@@ -1,0 +1,195 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import SockJS from 'sockjs-client';
+import { Broker } from '../../devservice/stomp/broker';
+import { installPhoneLink } from '../../devservice/stomp/endpoint';
+import { encodeEnvelope } from '@/classroom/phoneProtocol';
+import { createStompClient, NOT_CONNECTED, type PhoneLink } from './StompClient';
+
+// The link against the real broker over SockJS on loopback; only the socket factory differs from
+// the browser (Node's SockJS entry instead of the browser bundle).
+
+let server: Server;
+let address: string;
+let refuse = false;
+const broker = new Broker({ verifyToken: (t) => (t === 'good' ? 'teacher' : undefined) });
+
+beforeAll(async () => {
+  server = createServer();
+  installPhoneLink(server, broker, { prefix: '/api/wsteaching', refuse: () => refuse });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/wsteaching`;
+});
+afterAll(async () => {
+  broker.dropAll();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const links: PhoneLink[] = [];
+function newLink(): PhoneLink {
+  const link = createStompClient((url) => new SockJS(url));
+  links.push(link);
+  return link;
+}
+afterEach(() => {
+  for (const l of links.splice(0)) l.disconnect();
+  refuse = false;
+});
+
+const until = async (test: () => boolean, ms = 3000) => {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function connected(link: PhoneLink, token = 'good') {
+  const calls = { connected: 0, failed: 0, timeouts: [] as string[] };
+  link.connect(
+    address,
+    { 'X-Auth-Token': token },
+    () => calls.connected++,
+    () => calls.failed++,
+    (k) => calls.timeouts.push(k),
+  );
+  return calls;
+}
+
+describe('StompClient connect', () => {
+  it('connects with the token; a second connect while connected does nothing', async () => {
+    const link = newLink();
+    const calls = connected(link);
+    await until(() => calls.connected === 1);
+    expect(link.isConnected()).toBe(true);
+    const again = connected(link);
+    await pause(100);
+    expect(again).toEqual({ connected: 0, failed: 0, timeouts: [] });
+    expect(broker.openSessions().map((s) => s.user)).toEqual(['teacher']);
+  });
+
+  it('a refused token calls on-failed once and never on-connected', async () => {
+    const link = newLink();
+    const calls = connected(link, 'bad');
+    await until(() => calls.failed > 0);
+    await pause(200);
+    expect(calls).toMatchObject({ connected: 0, failed: 1 });
+    expect(link.isConnected()).toBe(false);
+  });
+
+  it('an endpoint that is down fails the attempt', async () => {
+    refuse = true;
+    const link = newLink();
+    const calls = connected(link);
+    await until(() => calls.failed > 0);
+    expect(calls.connected).toBe(0);
+  });
+
+  it('a connection lost later calls on-failed once; our own disconnect calls nothing', async () => {
+    const a = newLink();
+    const b = newLink();
+    const ca = connected(a);
+    const cb = connected(b);
+    await until(() => ca.connected === 1 && cb.connected === 1);
+    b.disconnect();
+    await until(() => broker.openSessions().length === 1);
+    broker.dropAll();
+    await until(() => ca.failed > 0);
+    await pause(200);
+    expect([ca.failed, cb.failed]).toEqual([1, 0]);
+    expect(a.isConnected()).toBe(false);
+  });
+
+  it('a connect while an attempt is still being made replaces it; the replaced owner hears nothing', async () => {
+    const link = newLink();
+    const first = connected(link);
+    const second = connected(link);
+    await until(() => second.connected === 1);
+    await pause(200);
+    expect(first).toMatchObject({ connected: 0, failed: 0 });
+    expect(broker.openSessions()).toHaveLength(1);
+  });
+
+  it('tells every listener about each new connection, with its generation', async () => {
+    const link = newLink();
+    const seen: number[] = [];
+    const off = link.onConnected((g) => seen.push(g));
+    const c1 = connected(link);
+    await until(() => c1.connected === 1);
+    broker.dropAll();
+    await until(() => c1.failed === 1);
+    const c2 = connected(link);
+    await until(() => c2.connected === 1);
+    off();
+    expect(seen).toEqual([1, 2]);
+    expect(link.generation).toBe(2);
+  });
+});
+
+describe('StompClient send and subscribe', () => {
+  it('send and subscribe throw at once when not connected, also while connecting', () => {
+    const link = newLink();
+    expect(() => link.send('/app/command', '"1"', 'connectWs')).toThrow(NOT_CONNECTED);
+    connected(link);
+    expect(() => link.send('/app/command', '"1"', 'connectWs')).toThrow(NOT_CONNECTED);
+    expect(() => link.subscribe('/topic/common/1', () => {})).toThrow(NOT_CONNECTED);
+  });
+
+  it('a PC command reaches the classroom topic; command subscribers do not see the PC own commands', async () => {
+    const pc = newLink();
+    const c = connected(pc);
+    await until(() => c.connected === 1);
+    const raw: string[] = [];
+    const commands: string[] = [];
+    pc.subscribe('/topic/teaching/55', (body) => raw.push(body));
+    pc.subscribeCommands('/topic/teaching/55', (cmd) => commands.push(cmd.action ?? ''));
+    const body = encodeEnvelope('55', { fromPlatform: 'PC', type: 'class', action: 'stop' });
+    pc.send('/app/teaching/class/command', body);
+    pc.send('/topic/teaching/55', encodeEnvelope('55', { fromPlatform: 'Android', type: 'class', action: 'enter' }));
+    await until(() => raw.length === 2);
+    expect(raw[0]).toBe(body);
+    expect(commands).toEqual(['enter']);
+  });
+
+  it('an ended subscription hears nothing more, and ending it after the connection went is harmless', async () => {
+    const pc = newLink();
+    const c = connected(pc);
+    await until(() => c.connected === 1);
+    const got: string[] = [];
+    const sub = pc.subscribe('/topic/common/3', (b) => got.push(b));
+    sub.unsubscribe();
+    pc.send('/topic/common/3', 'x');
+    await pause(150);
+    expect(got).toEqual([]);
+    const sub2 = pc.subscribe('/topic/common/3', () => {});
+    pc.disconnect();
+    expect(() => sub2.unsubscribe()).not.toThrow();
+  });
+
+  it('the time-out watch reports an unanswered monitor key, not an answered one; disconnect stops it', async () => {
+    const pc = newLink();
+    const c = connected(pc);
+    await until(() => c.connected === 1);
+    pc.send('/app/command', '"1"', 'connectWs', undefined, 80);
+    pc.send('/app/command', '"1"', 'answered', undefined, 80);
+    pc.answered('answered');
+    await until(() => c.timeouts.length > 0);
+    pc.send('/app/command', '"1"', 'late', undefined, 80);
+    pc.disconnect();
+    await pause(200);
+    expect(c.timeouts).toEqual(['connectWs']);
+  });
+
+  it('writes nothing to the console, so the token never reaches it', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m));
+    const pc = newLink();
+    const c = connected(pc);
+    await until(() => c.connected === 1);
+    pc.disconnect();
+    const bad = connected(newLink(), 'bad');
+    await until(() => bad.failed === 1);
+    for (const s of spies) expect(s).not.toHaveBeenCalled();
+  });
+});
