@@ -54,6 +54,22 @@ export function verifyAccessToken(token: string | undefined | null): SampleAccou
   return findAccount(issued.username);
 }
 
+/** Lets every access token issued so far expire now (tests play an expiry with it). */
+export function expireAccessTokens(): void {
+  for (const issued of access.values()) issued.expiresAt = 0;
+}
+
+/**
+ * The shared secrets of the client and the service: the OAuth client and the AES pair of the
+ * sign-in password. Read from the same environment as the client's build, with the same defaults.
+ */
+export const serviceSecrets = {
+  clientId: process.env.VITE_OAUTH_CLIENT_ID || 'varnelpc',
+  clientSecret: process.env.VITE_OAUTH_CLIENT_SECRET || 'devservice-client-secret',
+  aesKey: process.env.VITE_AES_KEY || 'devservice-aes-k',
+  aesIv: process.env.VITE_AES_IV || 'devservice-aesiv',
+};
+
 /** Revokes every access token of an account (a second sign-in elsewhere, say). */
 export function revokeAccount(username: string): void {
   for (const [t, i] of access) if (i.username === username) access.delete(t);

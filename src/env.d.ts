@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_BCE_ACCESS_KEY?: string;
   readonly VITE_BCE_SECRET_KEY?: string;
   readonly VITE_DOC_HOST?: string;
+  readonly VITE_PARTNER_VIDEO_HOST?: string;
   readonly VITE_MAKER_SITE?: string;
   readonly VITE_SUPPORT_CONTACT?: string;
 }

@@ -13,6 +13,7 @@ import { Common } from '@/services/Common';
 import { LocalDatastore } from '@/services/LocalDatastore';
 import { StompClient } from '@/services/StompClient';
 import { resourceImgDirective } from '@/services/resourceImg';
+import { ApiClient, setRouter } from '@/services/ApiClient';
 import { WindowManager } from '@/tools/WindowManager';
 import { startCaptureResponder } from '@/tools/captureResponder';
 
@@ -25,6 +26,7 @@ export interface StartedWindow {
 export function startWindow(mountPoint: string | Element = '#app'): StartedWindow {
   // route table, with what every window has before the root screen is mounted
   const router = createRouter({ history: createWebHashHistory(), routes });
+  setRouter(router);
   EventBus();
   startCaptureResponder();
 
@@ -36,6 +38,7 @@ export function startWindow(mountPoint: string | Element = '#app'): StartedWindo
   const g = app.config.globalProperties as unknown as Record<string, unknown>;
   g.$shell = bridge;
 
+  g.$ApiClient = ApiClient;
   g.$Utils = Utils;
   g.$GlobalData = GlobalData;
   g.$StatisticTool = StatisticTool;

@@ -1,2 +1,17 @@
-// Scaffolding: the service `Common` is installed at window start; its own build replaces this stub.
-export const Common: Record<string, unknown> = { stub: true };
+// Starts and stops the companion tool through the shell. The shell runs the fixed command lines in
+// the tool's folder; what they print comes back as console lines ("stdout: ", "stderr: ",
+// "out code："). Nothing is reported to the caller.
+import { getShellBridge } from '@/platform/bridge';
+
+export interface CommonService {
+  /** true: starts the companion tool; false: kills it. */
+  openApp(start: boolean): void;
+}
+
+export const Common: CommonService = {
+  openApp(start) {
+    getShellBridge()
+      .companion.run(!!start, (line) => console.log(line))
+      .catch((e: unknown) => console.log('stderr: ' + (e instanceof Error ? e.message : String(e))));
+  },
+};

@@ -1,20 +1,48 @@
-import type { ShellBridge } from '../types';
+import type { DatastoreDoc, ShellBridge } from '../types';
 
-// Scaffolding: a per-tab memory store until the IndexedDB datastore lands.
+// The datastore of the web build: nedb's browser build over the browser's IndexedDB, under the
+// name "data.db". All tabs of one origin share it: each operation holds the origin-wide lock
+// "data.db" and reloads the file first, so that no tab works on a stale copy or overwrites
+// another tab's writes when it compacts.
+
+interface NedbBrowser {
+  loadDatabaseAsync(): Promise<void>;
+  findAsync(query: Record<string, unknown>): Promise<DatastoreDoc[]>;
+  insertAsync(doc: DatastoreDoc): Promise<DatastoreDoc>;
+  removeAsync(query: Record<string, unknown>, options: { multi: boolean }): Promise<number>;
+  compactDatafileAsync(): Promise<void>;
+}
+type NedbConstructor = new (options: { filename: string; autoload?: boolean }) => NedbBrowser;
+
+let db: Promise<NedbBrowser> | null = null;
+
+function open(): Promise<NedbBrowser> {
+  return (db ??= import('./nedbBrowser').then(() => {
+    const Nedb = (window as unknown as { Nedb?: NedbConstructor }).Nedb;
+    if (!Nedb) throw new Error('datastore unavailable');
+    return new Nedb({ filename: 'data.db', autoload: false });
+  }));
+}
+
+async function exclusive<T>(fn: (store: NedbBrowser) => Promise<T>): Promise<T> {
+  const run = async () => {
+    const store = await open();
+    await store.loadDatabaseAsync();
+    return fn(store);
+  };
+  return typeof navigator !== 'undefined' && navigator.locks ? navigator.locks.request('data.db', run) : run();
+}
+
+/** Equality query: every field of the query must equal the document's. */
+function equalityQuery(query: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(query).map(([k, v]) => [k, v !== null && typeof v === 'object' ? { $eq: v } : v]));
+}
+
 export function createWebDatastore(): ShellBridge['datastore'] {
-  const docs: Record<string, unknown>[] = [];
-  const matches = (d: Record<string, unknown>, q: Record<string, unknown>) => Object.entries(q).every(([k, v]) => d[k] === v);
   return {
-    async find(q) {
-      return docs.filter((d) => matches(d, q)).map((d) => ({ ...d }));
-    },
-    async insert(doc) {
-      docs.push({ ...doc });
-    },
-    async remove(q) {
-      const i = docs.findIndex((d) => matches(d, q));
-      if (i >= 0) docs.splice(i, 1);
-    },
-    async compact() {},
+    find: (query) => exclusive((s) => s.findAsync(equalityQuery(query))),
+    insert: (doc) => exclusive(async (s) => void (await s.insertAsync(doc))),
+    remove: (query) => exclusive(async (s) => void (await s.removeAsync(equalityQuery(query), { multi: false }))),
+    compact: () => exclusive((s) => s.compactDatafileAsync()),
   };
 }

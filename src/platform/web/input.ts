@@ -1,17 +1,94 @@
-import type { ShellBridge } from '../types';
-import { unavailable } from './unavailable';
+import type { Availability, RobotKey, ShellBridge } from '../types';
+import { done, unavailable } from './unavailable';
 
-// Scaffolding: desktop-wide input is not available in a browser.
+// Key and mouse input of the web build. A browser cannot reach the desktop, so the keys go to our
+// own page: to the focused element, inside a same-origin frame when one has the focus. Volume keys
+// act on the system only and are reported as not available.
+//
+// Browser tests may install `window.__webInputHook`; the input is then performed for real by the
+// test runner (trusted events) instead of being dispatched as page events.
+
+export type WebInputAction = { type: 'key'; key: string } | { type: 'move'; x: number; y: number; smooth?: boolean } | { type: 'click'; x: number; y: number };
+
+declare global {
+  interface Window {
+    __webInputHook?: (action: WebInputAction) => Promise<void>;
+  }
+}
+
+const PAGE_KEYS: Partial<Record<RobotKey, string>> = {
+  left: 'ArrowLeft',
+  right: 'ArrowRight',
+  pageup: 'PageUp',
+  pagedown: 'PageDown',
+};
+
+/** The element that has the keyboard focus, inside same-origin frames. */
+function focusedElement(): Element {
+  let doc: Document = document;
+  let el: Element | null = doc.activeElement;
+  while (el instanceof HTMLIFrameElement) {
+    let inner: Document | null;
+    try {
+      inner = el.contentDocument;
+    } catch {
+      inner = null;
+    }
+    if (!inner) break;
+    doc = inner;
+    el = doc.activeElement;
+  }
+  return el ?? doc.body ?? doc.documentElement;
+}
+
+/** A screen point in this page's coordinates. */
+function toClient(x: number, y: number): { x: number; y: number } {
+  const chromeX = Math.max(0, window.outerWidth - window.innerWidth);
+  const chromeY = Math.max(0, window.outerHeight - window.innerHeight);
+  return { x: x - window.screenX - chromeX, y: y - window.screenY - chromeY };
+}
+
 export function createWebInput(): ShellBridge['input'] {
+  let pointer = { x: 0, y: 0 };
   return {
-    async keyTap(key) {
-      return unavailable(`按键 ${key}`);
+    async keyTap(key): Promise<Availability> {
+      const code = PAGE_KEYS[key];
+      if (!code) return unavailable(`按键 ${key}`);
+      const hook = window.__webInputHook;
+      if (hook) {
+        await hook({ type: 'key', key: code });
+        return done;
+      }
+      const target = focusedElement();
+      const init: KeyboardEventInit = { key: code, code, bubbles: true, cancelable: true, composed: true };
+      target.dispatchEvent(new KeyboardEvent('keydown', init));
+      target.dispatchEvent(new KeyboardEvent('keyup', init));
+      return done;
     },
-    async mouseMove() {
-      return unavailable('移动鼠标');
+    async mouseMove(x, y, smooth) {
+      pointer = toClient(x, y);
+      const hook = window.__webInputHook;
+      if (hook) {
+        await hook({ type: 'move', ...pointer, smooth });
+        return done;
+      }
+      const target = document.elementFromPoint(pointer.x, pointer.y);
+      target?.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: pointer.x, clientY: pointer.y }));
+      return done;
     },
     async mouseClick() {
-      return unavailable('点击鼠标');
+      const hook = window.__webInputHook;
+      if (hook) {
+        await hook({ type: 'click', ...pointer });
+        return done;
+      }
+      const target = document.elementFromPoint(pointer.x, pointer.y);
+      if (!target) return unavailable('点击鼠标（指针不在页面内）');
+      const init: MouseEventInit = { bubbles: true, cancelable: true, clientX: pointer.x, clientY: pointer.y, button: 0 };
+      target.dispatchEvent(new MouseEvent('mousedown', init));
+      target.dispatchEvent(new MouseEvent('mouseup', init));
+      target.dispatchEvent(new MouseEvent('click', init));
+      return done;
     },
   };
 }

@@ -1,0 +1,48 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { createRouter, createMemoryHistory } from 'vue-router';
+import { setShellBridge, type NamedWindow, type ShellBridge } from '@/platform/bridge';
+import { leaveToLogin, setRouter } from './ApiClient';
+
+afterAll(() => setShellBridge(null));
+
+// one bridge for the file: the window manager keeps the bridge it started with
+let steps: string[] = [];
+let floatWinOpen = false;
+{
+  const floatWin = { name: 'float-win', close: async () => void steps.push('close float-win') } as unknown as NamedWindow;
+  setShellBridge({
+    currentWindow: { setFullScreen: async (on: boolean) => void steps.push(`fullscreen ${on}`) },
+    windows: {
+      currentId: '1',
+      currentName: null,
+      find: async (name: string) => (steps.push(`find ${name}`), floatWinOpen && name === 'float-win' ? floatWin : null),
+    },
+  } as unknown as ShellBridge);
+}
+
+async function run(open: boolean) {
+  steps = [];
+  floatWinOpen = open;
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', name: 'login', component: { render: () => null } },
+      { path: '/resource', component: { render: () => null } },
+    ],
+  });
+  await router.push('/resource');
+  setRouter(router);
+  await leaveToLogin();
+  return { steps, path: router.currentRoute.value.path };
+}
+
+describe('confirming the re-login alert', () => {
+  it.each([
+    [true, ['fullscreen false', 'find float-win', 'close float-win']],
+    [false, ['fullscreen false', 'find float-win']],
+  ])('with float-win open: %s leaves full screen, closes it when open and shows "/"', async (open, steps) => {
+    const result = await run(open);
+    expect(result.steps).toEqual(steps);
+    expect(result.path).toBe('/');
+  });
+});
