@@ -1,17 +1,53 @@
-import { defineConfig } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import { builtinModules } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
-const external = ['electron', 'electron-log', 'electron-log/main', 'electron-updater', ...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
+const external = ['electron', 'electron-log', 'electron-log/main', 'electron-updater', '@nut-tree-fork/nut-js', '@seald-io/nedb', ...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
 
-// The shell process and the preload, built for Node as CommonJS beside the web build.
+// The sandboxed preload can load no file of its own: it is built on its own, as one file.
+function preloadAlone(): Plugin {
+  let outDir = '';
+  return {
+    name: 'preload-alone',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        publicDir: false,
+        resolve: { alias: { '@': resolve(root, 'src') } },
+        build: {
+          outDir,
+          emptyOutDir: false,
+          target: 'node20',
+          minify: false,
+          ssr: true,
+          rollupOptions: {
+            input: { preload: resolve(root, 'src/shell/preload.ts') },
+            external: ['electron'],
+            output: { format: 'cjs', entryFileNames: '[name].cjs', codeSplitting: false },
+          },
+        },
+      });
+    },
+  };
+}
+
+// The shell process, built for Node as CommonJS beside the web build; then the preload.
 export default defineConfig({
+  plugins: [preloadAlone()],
   publicDir: false,
   resolve: { alias: { '@': resolve(root, 'src') } },
   define: {
     'process.env.VITE_BASE_API': JSON.stringify(process.env.VITE_BASE_API ?? ''),
+    // the edition and the service are fixed into the shell as into the pages
+    __BUILT_LOGO_TYPE__: JSON.stringify(process.env.VITE_LOGO_TYPE ?? ''),
+    __SERVICE_ORIGIN__: JSON.stringify(process.env.VITE_BASE_API || 'http://127.0.0.1:8750'),
   },
   build: {
     outDir: 'dist/shell',
@@ -20,7 +56,7 @@ export default defineConfig({
     minify: false,
     ssr: true,
     rollupOptions: {
-      input: { main: resolve(root, 'src/shell/main.ts'), preload: resolve(root, 'src/shell/preload.ts') },
+      input: { main: resolve(root, 'src/shell/main.ts') },
       external,
       output: { format: 'cjs', entryFileNames: '[name].cjs' },
     },

@@ -1,4 +1,13 @@
-// Scaffolding: the shell process; its own build replaces this stub.
-import { app } from 'electron';
+// Entry of the shell process (built to dist/shell/main.cjs).
+import { createShell } from './shell';
+import { setupShellLog } from './log';
 
-void app.whenReady();
+declare const __BUILT_LOGO_TYPE__: string;
+declare const __SERVICE_ORIGIN__: string;
+
+createShell({
+  shellDir: __dirname,
+  log: setupShellLog(),
+  builtLogoType: typeof __BUILT_LOGO_TYPE__ === 'string' ? __BUILT_LOGO_TYPE__ : '',
+  serviceOrigin: typeof __SERVICE_ORIGIN__ === 'string' ? __SERVICE_ORIGIN__ : 'http://127.0.0.1:8750',
+}).start();

@@ -77,7 +77,12 @@ export function createWebBridge(): ShellBridge {
         return name === 'userData' ? 'indexeddb://teaching-client' : '';
       },
       async showMainWindow() {
-        windows.sendMessage({ toWinId: '1', data: '__show__' });
+        // the main window is the one that opened this window; a browser may still keep it behind
+        try {
+          (window.opener as Window | null)?.focus();
+        } catch {
+          // gone, or of another origin
+        }
       },
     },
     async getPrimaryDisplay() {

@@ -1,0 +1,84 @@
+// Key and mouse input on behalf of the phone link and the viewers. Desktop-wide through the
+// system's input (nut-js); where that cannot load, inside the calling window only.
+
+import type { BrowserWindow } from 'electron';
+import type { Availability, RobotKey } from '../../types';
+
+type Nut = typeof import('@nut-tree-fork/nut-js');
+
+export interface InputDriver {
+  keyTap(key: RobotKey, win: BrowserWindow | null): Promise<Availability>;
+  mouseMove(x: number, y: number, smooth: boolean, win: BrowserWindow | null): Promise<Availability>;
+  mouseClick(win: BrowserWindow | null): Promise<Availability>;
+}
+
+const done: Availability = { ok: true };
+
+/** Electron key codes for input inside a window. */
+const WINDOW_KEYS: Partial<Record<RobotKey, string>> = { left: 'Left', right: 'Right', pageup: 'PageUp', pagedown: 'PageDown' };
+
+export function createInputDriver(load: () => Promise<Nut> = () => import('@nut-tree-fork/nut-js'), log: (line: string) => void = () => {}): InputDriver {
+  let nut: Promise<Nut | null> | null = null;
+  const desktop = () =>
+    (nut ??= load().catch((err: unknown) => {
+      log(`desktop input unavailable, using window input: ${(err as Error).message}`);
+      return null;
+    }));
+  // the pointer as the window form knows it, in screen units
+  let pointer = { x: 0, y: 0 };
+
+  const toWindow = (win: BrowserWindow) => {
+    const b = win.getContentBounds();
+    return { x: Math.round(pointer.x - b.x), y: Math.round(pointer.y - b.y) };
+  };
+
+  return {
+    async keyTap(key, win) {
+      const n = await desktop();
+      if (n) {
+        const code = {
+          left: n.Key.Left,
+          right: n.Key.Right,
+          pageup: n.Key.PageUp,
+          pagedown: n.Key.PageDown,
+          audio_vol_up: n.Key.AudioVolUp,
+          audio_vol_down: n.Key.AudioVolDown,
+          audio_mute: n.Key.AudioMute,
+        }[key];
+        await n.keyboard.pressKey(code);
+        await n.keyboard.releaseKey(code);
+        return done;
+      }
+      const keyCode = WINDOW_KEYS[key];
+      if (!keyCode || !win) return { ok: false, reason: `按键 ${key} 不可用` };
+      win.webContents.sendInputEvent({ type: 'keyDown', keyCode });
+      win.webContents.sendInputEvent({ type: 'keyUp', keyCode });
+      return done;
+    },
+    async mouseMove(x, y, smooth, win) {
+      pointer = { x, y };
+      const n = await desktop();
+      if (n) {
+        const target = new n.Point(x, y);
+        if (smooth) await n.mouse.move(n.straightTo(target));
+        else await n.mouse.setPosition(target);
+        return done;
+      }
+      if (!win) return { ok: false, reason: '移动鼠标不可用' };
+      win.webContents.sendInputEvent({ type: 'mouseMove', ...toWindow(win) });
+      return done;
+    },
+    async mouseClick(win) {
+      const n = await desktop();
+      if (n) {
+        await n.mouse.click(n.Button.LEFT);
+        return done;
+      }
+      if (!win) return { ok: false, reason: '点击鼠标不可用' };
+      const at = toWindow(win);
+      win.webContents.sendInputEvent({ type: 'mouseDown', button: 'left', clickCount: 1, ...at });
+      win.webContents.sendInputEvent({ type: 'mouseUp', button: 'left', clickCount: 1, ...at });
+      return done;
+    },
+  };
+}

@@ -1,0 +1,96 @@
+// The shell's capture channels and the second capture window: a picture taken by the main
+// window is shown full screen for selection; the marked-up region goes back to the main window.
+
+import { BrowserWindow } from 'electron';
+import { join } from 'node:path';
+import type { Guarded } from '@/platform/electron/main/guard';
+import type { WindowRegistry } from '@/platform/electron/main/windows';
+import { safeWebPreferences } from '@/platform/electron/main/security';
+import type { ShellLog } from './log';
+
+export interface CaptureDeps {
+  calls: Guarded;
+  registry: WindowRegistry;
+  log: ShellLog;
+  staticFolder: string;
+  preload: string;
+}
+
+const isPicture = (v: unknown): v is string => typeof v === 'string' && /^data:image\/[a-z+]+;base64,/i.test(v);
+
+export function createCaptureChannels(deps: CaptureDeps) {
+  const state = {
+    started: false,
+    windows: [] as BrowserWindow[],
+    sendObject: undefined as unknown,
+    picture: '',
+  };
+  const main = () => deps.registry.mainWindow;
+  const showMainSoon = () => setImmediate(() => main()?.show());
+
+  function closeAll(): void {
+    while (state.windows.length) {
+      const w = state.windows.shift()!;
+      if (!w.isDestroyed()) w.close();
+    }
+  }
+
+  function openCaptureWindow(): void {
+    const win = new BrowserWindow({
+      width: 900,
+      height: 800,
+      fullscreen: true,
+      alwaysOnTop: true,
+      skipTaskbar: false,
+      autoHideMenuBar: true,
+      show: true,
+      webPreferences: safeWebPreferences(deps.preload),
+    });
+    win.setMenuBarVisibility(false);
+    state.windows.push(win);
+    deps.registry.addOther(win);
+    win.on('closed', () => {
+      closeAll();
+      showMainSoon();
+    });
+    win.webContents.on('did-finish-load', () => {
+      if (!win.isDestroyed()) win.webContents.send('tranform-image', state.picture);
+    });
+    const page = join(deps.staticFolder, 'screenShot', 'shortcutCapture.html');
+    deps.log.info(page);
+    void win.loadFile(page).catch((err: Error) => deps.log.error(`capture page: ${err.message}`));
+  }
+
+  /** Sets up the channels; runs once per process, on the first load of the main window's page. */
+  function start(): void {
+    if (state.started) return;
+    state.started = true;
+    const { calls, log } = deps;
+
+    calls.on('kvx::SHORTCUT_CAPTURE_BY_BINDERID', (_e, value) => {
+      console.log(value);
+      main()?.webContents.send('shortcut-capture', value);
+    });
+    calls.on('shortcut-captureed', (_e, picture, sendObject) => {
+      if (!isPicture(picture)) return;
+      state.picture = picture;
+      state.sendObject = sendObject;
+      log.info(sendObject);
+      if (state.windows.length === 0) openCaptureWindow();
+    });
+    calls.on('send-shortcut-capture', (_e, picture) => {
+      if (!isPicture(picture)) return;
+      // the picture itself (pupils' names, marks) stays out of the log
+      log.info(`保存图片 ${picture.length} 字节`);
+      closeAll();
+      main()?.show();
+      main()?.webContents.send('upload-shortcut-file', state.sendObject, picture);
+    });
+    calls.on('cancel-shortcut-capture', () => {
+      closeAll();
+      showMainSoon();
+    });
+  }
+
+  return { start, state };
+}

@@ -1,0 +1,184 @@
+// The shell process: switches, single instance, the main window, the system-wide Esc, the
+// context menu and the channels of the windows, and the process's lifecycle with its log lines.
+
+import { BrowserWindow, Menu, app, globalShortcut, screen, session } from 'electron';
+import { join } from 'node:path';
+import { WindowRegistry, type WindowFactory } from '@/platform/electron/main/windows';
+import { guarded } from '@/platform/electron/main/guard';
+import { registerBridgeHandlers } from '@/platform/electron/main/handlers';
+import { openDatastore, type ShellDatastore } from '@/platform/electron/main/datastore';
+import { createInputDriver, type InputDriver } from '@/platform/electron/main/input';
+import { allowServiceOrigin, limitNavigation, ourPageTest, safeWebPreferences } from '@/platform/electron/main/security';
+import { engineSwitches, flashPluginPath, publishedStatic, staticFolder } from './switches';
+import { mainWindowOptions, mainWindowSize, mainWindowTitle } from './mainWindow';
+import { contextMenuTemplate } from './contextMenu';
+import { registerUpdateBridge } from './update';
+import { createCaptureChannels } from './capture';
+import type { ShellLog } from './log';
+
+export interface ShellOptions {
+  /** Folder of the shell's script (dist/shell). */
+  shellDir: string;
+  log: ShellLog;
+  env?: NodeJS.ProcessEnv;
+  platform?: NodeJS.Platform;
+  arch?: string;
+  /** The edition fixed when the client was built; the environment's `LOGO_TYPE` wins. */
+  builtLogoType?: string;
+  /** The service base URL, whose origin our pages may call. */
+  serviceOrigin?: string;
+  input?: InputDriver;
+  /** Where uncaught errors are reported (the process). */
+  proc?: Pick<NodeJS.EventEmitter, 'on'>;
+}
+
+type Globals = { sharedObject?: { mainWindow: BrowserWindow | null }; __mainWindow__?: BrowserWindow | null; __static?: string };
+
+export function createShell(options: ShellOptions) {
+  const env = options.env ?? process.env;
+  const platform = options.platform ?? process.platform;
+  const arch = options.arch ?? process.arch;
+  const log = options.log;
+  const webRoot = join(options.shellDir, '..', 'web');
+  const pagePath = join(webRoot, 'index.html');
+  const preloadPath = join(options.shellDir, 'preload.cjs');
+  const isOurPage = ourPageTest(webRoot, platform);
+  const logLine = (line: string) => log.info(line);
+
+  const state = {
+    mainWindow: null as BrowserWindow | null,
+    quitting: false,
+    staticFolder: '',
+    escRegistered: false,
+    miniScreenRegistered: false,
+    secondCopy: false,
+  };
+
+  const factory: WindowFactory = {
+    create: (opts) => new BrowserWindow({ ...opts, webPreferences: safeWebPreferences(preloadPath) }),
+    load: (win, route) => void win.loadFile(pagePath, { hash: route }).catch((err: Error) => log.error(`page load: ${err.message}`)),
+  };
+  const registry = new WindowRegistry(factory, () => app.getVersion());
+  const calls = guarded({ owns: (c) => registry.owns(c), isOurPage }, logLine);
+  let datastore: ShellDatastore | null = null;
+  let capture: ReturnType<typeof createCaptureChannels> | null = null;
+
+  const globals = globalThis as unknown as Globals;
+  const publishMainWindow = (win: BrowserWindow | null) => {
+    state.mainWindow = win;
+    globals.__mainWindow__ = win;
+    globals.sharedObject = { mainWindow: win };
+  };
+
+  /** The platform's installer-event check: the assisted installer starts the client for none. */
+  const handledInstallerEvent = () => false;
+
+  function createMainWindow(): void {
+    if (handledInstallerEvent()) return;
+    Menu.setApplicationMenu(null);
+    const display = screen.getPrimaryDisplay();
+    const size = mainWindowSize(display.workAreaSize.width, display.scaleFactor);
+    const title = mainWindowTitle(env.LOGO_TYPE ?? options.builtLogoType);
+    const win = new BrowserWindow(mainWindowOptions(size, title, preloadPath));
+    console.log(win.id);
+    publishMainWindow(win);
+    registry.setMain(win);
+
+    if (!state.escRegistered) {
+      state.escRegistered = true;
+      globalShortcut.register('ESC', () => state.mainWindow?.minimize());
+    }
+
+    void win.loadFile(pagePath).catch((err: Error) => log.error(`page load: ${err.message}`));
+
+    // the page's own title ("Orlavi") must not replace the edition's
+    win.on('page-title-updated', (event) => event.preventDefault());
+    win.once('ready-to-show', () => {
+      win.show();
+      win.focus();
+    });
+    win.on('close', () => {
+      if (state.quitting && state.mainWindow === win) publishMainWindow(null);
+    });
+    win.on('closed', () => {
+      log.info('Main window is closed.');
+      if (state.mainWindow === win) publishMainWindow(null);
+    });
+    win.webContents.on('did-finish-load', () => capture?.start());
+
+    if (!state.miniScreenRegistered) {
+      state.miniScreenRegistered = true;
+      calls.on('miniScreen', () => state.mainWindow?.minimize());
+    }
+  }
+
+  function onSecondInstance(): void {
+    const win = state.mainWindow;
+    if (!win || win.isDestroyed()) return;
+    if (win.isMinimized()) win.restore();
+    if (!win.isVisible()) win.show();
+    win.focus();
+  }
+
+  /** Start-up, before "ready". Returns false in a second copy, which quits at once. */
+  function start(): boolean {
+    // 1-3: static folder, Flash plug-in, engine switches
+    state.staticFolder = staticFolder(options.shellDir);
+    globals.__static = publishedStatic(state.staticFolder);
+    const flash = flashPluginPath(state.staticFolder, platform, arch);
+    for (const [name, value] of engineSwitches(flash)) app.commandLine.appendSwitch(name, value);
+
+    // 4: channels of the windows
+    registerUpdateBridge(calls, log, { mainWindow: () => state.mainWindow });
+    calls.on('sigShowRightClickMenu', (event) => {
+      const win = registry.windowOf(event.sender);
+      Menu.buildFromTemplate(contextMenuTemplate()).popup(win ? { window: win } : {});
+    });
+    registerBridgeHandlers({
+      calls,
+      registry,
+      datastore: () => (datastore ??= openDatastore(app.getPath('userData'))),
+      input: options.input ?? createInputDriver(undefined, logLine),
+      log: logLine,
+    });
+    capture = createCaptureChannels({ calls, registry, log, staticFolder: state.staticFolder, preload: preloadPath });
+
+    // 5: process events
+    app.on('ready', () => {
+      if (state.secondCopy) return;
+      allowServiceOrigin(session.defaultSession, options.serviceOrigin ?? '', isOurPage);
+      createMainWindow();
+    });
+    app.on('web-contents-created', (_event, contents) => limitNavigation(contents, isOurPage, logLine));
+    app.on('activate', () => {
+      if (!state.mainWindow) createMainWindow();
+      else state.mainWindow.show();
+    });
+    app.on('window-all-closed', () => {
+      if (platform !== 'darwin') app.quit();
+    });
+    app.on('before-quit', () => {
+      log.info('App  before quit...');
+      state.quitting = true;
+    });
+    app.on('quit', () => log.info('App is quit...'));
+    app.on('will-quit', () => globalShortcut.unregisterAll());
+    (options.proc ?? process).on('uncaughtException', (err: Error) => {
+      log.error(err);
+      app.exit(500);
+    });
+
+    // 6: one copy only
+    const shouldQuit = !app.requestSingleInstanceLock();
+    log.info(`app should quit == ${shouldQuit}`);
+    if (shouldQuit) {
+      state.secondCopy = true;
+      app.quit();
+      return false;
+    }
+    app.on('second-instance', onSecondInstance);
+    return true;
+  }
+
+  return { start, state, registry, createMainWindow };
+}
