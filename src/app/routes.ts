@@ -1,4 +1,4 @@
-import type { RouteRecordRaw } from 'vue-router';
+import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import { placeholder } from './placeholder';
 
 // Screens load on demand, so that a route pulls in only the libraries its screen uses.
@@ -19,6 +19,16 @@ const contentViews = [
   'sound',
 ] as const;
 
+// the named views of "/resource/content" that the resource viewers fill
+const viewerViews: Partial<Record<(typeof contentViews)[number], RouteComponent>> = {
+  pdf: () => import('@/viewers/PdfReader.vue'),
+  photo: () => import('@/viewers/Photo.vue'),
+  polyvVideo: () => import('@/viewers/PolyvVideo.vue'),
+  videoPlayer: () => import('@/viewers/VideoPlayer.vue'),
+  sound: () => import('@/viewers/SoundPlayer.vue'),
+  imageReader: () => import('@/viewers/ImageReader.vue'),
+};
+
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'login', component: placeholder('login-page', '登录') },
   {
@@ -33,14 +43,15 @@ export const routes: RouteRecordRaw[] = [
   { path: '/backGround', name: 'backGround', component: () => import('./BackGround.vue') },
   { path: '/home', name: 'home', component: () => import('./HomePage.vue') },
   { path: '/flash', name: 'flash', component: placeholder('flash-page', '动画') },
-  { path: '/pdfReader', name: 'pdfReader', component: placeholder('pdfReader-page', 'PDF阅读') },
-  { path: '/polyvVideo', name: 'polyvVideo', component: placeholder('polyvVideo-page', '托管视频') },
+  { path: '/pdfReader', name: 'pdfReader', component: () => import('@/viewers/PdfReader.vue') },
+  { path: '/polyvVideo', name: 'polyvVideo', component: () => import('@/viewers/PolyvVideo.vue') },
   { path: '/draw', name: 'draw', component: placeholder('draw-page', '画图') },
-  { path: '/videoPlayer', name: 'videoPlayer', component: placeholder('videoPlayer-page', '视频') },
+  { path: '/videoPlayer', name: 'videoPlayer', component: () => import('@/viewers/VideoPlayer.vue') },
   { path: '/excel', name: 'excel', component: placeholder('excel-page', '表格') },
   { path: '/ppt', name: 'ppt', component: placeholder('ppt-page', '演示文稿') },
   { path: '/word', name: 'word', component: placeholder('word-page', '文档') },
-  { path: '/photo', name: 'photo', component: placeholder('photo-page', '图片') },
+  { path: '/photo', name: 'photo', component: () => import('@/viewers/Photo.vue') },
+  { path: '/viewerTest', name: 'viewerTest', component: () => import('@/viewers/ViewerTestPage.vue') },
   { path: '/crop', name: 'crop', component: placeholder('crop-page', '截图') },
   { path: '/callName', name: 'callName', component: placeholder('callName-page', '点名') },
   {
@@ -51,7 +62,7 @@ export const routes: RouteRecordRaw[] = [
       {
         path: 'content',
         name: 'resourceContent',
-        components: Object.fromEntries(contentViews.map((v) => [v, placeholder(`${v}-view`, v)])),
+        components: Object.fromEntries(contentViews.map((v) => [v, viewerViews[v] ?? placeholder(`${v}-view`, v)])),
       },
     ],
   },

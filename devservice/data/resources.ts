@@ -1,0 +1,96 @@
+// Sample resource records, one or more for every viewer, over the tiny media files in
+// fixtures/media (served under "/media/"). Addresses are absolute on the service's origin.
+
+export interface SampleResource {
+  id: string;
+  type: string;
+  origName: string;
+  name?: string;
+  ext?: string;
+  baseUrl: string;
+  fullPath: string;
+  officeUrl?: string;
+  bosDocId?: string;
+  bosDocStatus?: number;
+  scale?: string;
+  videoId?: string;
+  vendorResource?: { videoId: string } | null;
+  glVendorResource?: { id: string } | null;
+  isGroup?: boolean;
+  items?: { id: string; baseUrl: string; fullPath: string }[];
+}
+
+/** Video-on-demand ids and what "/api/vod/playInfo" answers for them (paths under "/media/"). */
+export const vodVideos: Record<string, string> = {
+  'vod-hls-1': 'hls/index.m3u8',
+  'vod-mp4-1': 'clip.mp4',
+};
+
+/** Image ids of "/api/vod/image/info". */
+export const vodImages: Record<string, string> = {
+  'vod-img-1': 'landscape.jpg',
+};
+
+export function sampleResources(origin: string): SampleResource[] {
+  const media = `${origin}/media/`;
+  const file = (id: string, type: string, origName: string, path: string, more: Partial<SampleResource> = {}): SampleResource => ({
+    id,
+    type,
+    origName,
+    name: origName.replace(/\.[^.]*$/, ''),
+    ext: origName.includes('.') ? origName.slice(origName.lastIndexOf('.') + 1) : '',
+    baseUrl: media,
+    fullPath: path,
+    ...more,
+  });
+  // records whose address is `fullPath` alone carry it whole
+  const whole = (path: string) => ({ baseUrl: '', fullPath: media + path });
+  return [
+    file('res-pdf-1', 'pdf', '春天来了.pdf', 'sample.pdf'),
+    file('res-pdf-2', 'pdf', '单页.pdf', 'short.pdf'),
+    file('res-video-1', 'video', '课堂视频.mp4', 'clip.mp4'),
+    file('res-video-vod', 'video', '点播视频', '', { videoId: 'vod-hls-1' }),
+    file('res-video-hosted', 'video', '托管视频', '', { vendorResource: { videoId: 'pv-1001' } }),
+    file('res-video-hosted-empty', 'video', '托管视频（无编号）', 'clip.mp4', { vendorResource: { videoId: '' }, glVendorResource: { id: 'gl-1' }, videoId: 'vod-mp4-1' }),
+    file('res-video-partner', 'video', '合作视频', '', { glVendorResource: { id: 'gl-1001' } }),
+    file('res-sound-1', 'sound', '春天的歌.mp3', '', whole('tone.mp3')),
+    file('res-sound-2', 'sound', '朗读.mp3', '', whole('tone.mp3?second')),
+    file('res-image-1', 'image', '横向图片.jpg', 'landscape.jpg'),
+    file('res-image-2', 'image', '竖向图片.jpg', 'portrait.jpg'),
+    file('res-image-group', 'image', '图片组', '', {
+      isGroup: true,
+      items: [1, 2, 3].map((n) => ({ id: `res-image-group-${n}`, baseUrl: media, fullPath: `group${n}.jpg` })),
+    }),
+    file('res-image-group-2', 'image', '图片组二', '', {
+      isGroup: true,
+      items: [
+        { id: 'res-image-g2-1', baseUrl: media, fullPath: 'portrait.jpg' },
+        { id: 'res-image-g2-2', baseUrl: media, fullPath: 'landscape.jpg' },
+      ],
+    }),
+    file('res-aliimage-1', 'AliImage', '点播图片', '', { videoId: 'vod-img-1', isGroup: false }),
+    file('res-doc-converted', 'word', '教案.docx', 'plan.docx', { bosDocId: 'doc-1001', bosDocStatus: 2, scale: '4:3' }),
+    file('res-doc-converting', 'word', '转码中.docx', 'plan.docx', { bosDocId: 'doc-1002', bosDocStatus: 1 }),
+    file('res-doc-failed', 'word', '转码失败.docx', 'plan.docx', { bosDocId: 'doc-1003', bosDocStatus: 3 }),
+    file('res-ppt-1', 'ppt', '课件.pptx', 'slides.pptx', { officeUrl: `${origin}/office/view.html?src=slides.pptx`, bosDocId: 'doc-1004', bosDocStatus: 2 }),
+    file('res-url-1', 'url', '学习网站', '', { baseUrl: '', fullPath: `${origin}/media/landscape.jpg` }),
+    file('res-flash-1', 'flash', '动画.swf', 'movie.swf'),
+    file('res-read-1', 'read', '点读课文', ''),
+    // feedback uploads and other pictures looked up by id
+    file('fb-video-1', 'video', '反馈视频.mp4', '', whole('clip.mp4')),
+    file('hw-img-1', 'image', '作业图片.jpg', '', whole('homework.jpg')),
+    file('hw-img-portrait', 'image', '作业图片（竖）.jpg', '', whole('portrait.jpg')),
+    file('res-avatar-1001', 'image', '头像.jpg', '', whole('portrait.jpg')),
+  ];
+}
+
+/** The records for "ids" (one id or comma-separated ids), in the order asked. */
+export function findResources(origin: string, ids: string): SampleResource[] {
+  const all = sampleResources(origin);
+  return ids
+    .split(',')
+    .map((id) => id.trim())
+    .filter(Boolean)
+    .map((id) => all.find((r) => r.id === id))
+    .filter((r): r is SampleResource => Boolean(r));
+}
