@@ -3,10 +3,10 @@ import { expect, test } from '@playwright/test';
 test.describe('window start and routes', () => {
   test('"/" and an unknown path both show the login screen', async ({ page }) => {
     await page.goto('/#/');
-    await expect(page.locator('[data-test="placeholder"]')).toContainText('登录');
+    await expect(page.locator('[data-test="login-page"]')).toBeVisible();
     await page.goto('/#/no/such/route');
     await expect(page).toHaveURL(/#\/$/);
-    await expect(page.locator('[data-test="placeholder"]')).toContainText('登录');
+    await expect(page.locator('[data-test="login-page"]')).toBeVisible();
   });
 
   test('the launcher opens its routes; 跳转班级选择 lands on the login screen', async ({ page }) => {
@@ -17,5 +17,6 @@ test.describe('window start and routes', () => {
     await expect(page).toHaveURL(/#\/home$/);
     await page.getByRole('button', { name: '跳转班级选择' }).click();
     await expect(page).toHaveURL(/#\/$/);
+    await expect(page.locator('[data-test="login-page"]')).toBeVisible();
   });
 });

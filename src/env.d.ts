@@ -21,6 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_PARTNER_VIDEO_HOST?: string;
   readonly VITE_MAKER_SITE?: string;
   readonly VITE_SUPPORT_CONTACT?: string;
+  readonly VITE_SUPPORT_QR_PICTURE?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -30,7 +30,7 @@ const viewerViews: Partial<Record<(typeof contentViews)[number], RouteComponent>
 };
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'login', component: placeholder('login-page', '登录') },
+  { path: '/', name: 'login', component: () => import('@/account/LoginPage.vue') },
   {
     path: '/selectBook',
     name: 'selectBook',
