@@ -34,7 +34,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/selectBook',
     name: 'selectBook',
-    component: placeholder('selectBook', '选择教材'),
+    component: () => import('@/prep/SelectBook.vue'),
     children: [
       // both child routes are called "content"; their names differ so that each can be reached
       { path: 'content', name: 'selectBookContent', components: { baiduDoc: placeholder('baiduDoc-page', '文档阅读') } },

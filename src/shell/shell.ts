@@ -129,7 +129,7 @@ export function createShell(options: ShellOptions) {
     for (const [name, value] of engineSwitches(flash)) app.commandLine.appendSwitch(name, value);
 
     // 4: channels of the windows
-    registerUpdateBridge(calls, log, { mainWindow: () => state.mainWindow });
+    registerUpdateBridge(calls, log, { mainWindow: () => state.mainWindow, feedHost: options.serviceOrigin });
     calls.on('sigShowRightClickMenu', (event) => {
       const win = registry.windowOf(event.sender);
       Menu.buildFromTemplate(contextMenuTemplate()).popup(win ? { window: win } : {});

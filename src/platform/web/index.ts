@@ -4,6 +4,7 @@ import { createWebWindows } from './windows';
 import { createWebDatastore } from './datastore';
 import { createWebInput } from './input';
 import { pkgVersion } from '@/app/version';
+import { createWebUpdater } from './update';
 
 type Handler = (...payload: unknown[]) => void;
 
@@ -16,6 +17,9 @@ export function emitWebChannel(channel: ShellReceiveChannel, ...payload: unknown
 
 export function createWebBridge(): ShellBridge {
   const windows = createWebWindows();
+  const updater = createWebUpdater({ emit: (record) => emitWebChannel('message', record) });
+  setWebChannelSink('startCheckUpdate', () => updater.startCheckUpdate());
+  setWebChannelSink('updateNow', () => updater.updateNow());
   return {
     kind: 'web',
     send(channel, ...payload) {

@@ -1,0 +1,104 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule } from '../server';
+import { requireAuth } from '../auth';
+import { onReset, scenario, takeScenario } from '../state';
+import { appTiles, bigSchool, sampleSchool, type School } from '../data/school';
+
+// What the home screen asks: classes, shelf, lessons, personal settings, app tiles and the
+// question-bank permission; and what opening a classroom sends.
+//
+// Scenarios:
+//   "big-school"             the large generated school instead of the sample
+//   "no-classes"             the class list is empty
+//   "classroom-create-fails" the next "/api/classroom/create" answers 500
+//   "classroom-create-delay" {ms}: every create answers after ms
+//   "lessons-delay"          {[bookTagId]: ms}: the lessons of those textbooks answer late
+//   "settings-delay"         {ms}: the personal settings list answers late
+
+/** Personal settings by user id, then key. */
+const settings = new Map<string, Map<string, string>>();
+let classroomSeq = 0;
+onReset(() => {
+  settings.clear();
+  classroomSeq = 0;
+});
+
+const school = (): School => (scenario('big-school') ? bigSchool() : sampleSchool);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function settingsOf(userId: string): Map<string, string> {
+  let m = settings.get(userId);
+  if (!m) settings.set(userId, (m = new Map()));
+  return m;
+}
+
+type Req = FastifyRequest<{ Querystring: Record<string, string | undefined> }>;
+
+const routes: RouteModule = (app) => {
+  const authGet = (path: string, answer: (req: Req, reply: FastifyReply, userId: string) => unknown) =>
+    app.get(path, async (req: Req, reply) => {
+      const account = requireAuth(req, reply);
+      if (!account) return reply;
+      return answer(req, reply, account.userId);
+    });
+  const authPost = (path: string, answer: (req: Req, reply: FastifyReply, userId: string) => unknown) =>
+    app.post(path, async (req: Req, reply) => {
+      const account = requireAuth(req, reply);
+      if (!account) return reply;
+      return answer(req, reply, account.userId);
+    });
+
+  authGet('/api/teacher/defaultBooks/all', () => (scenario('no-classes') ? [] : school().classes));
+
+  authGet('/api/teacher/books/default/all', () => ({ personalSubjectList: school().shelf }));
+
+  authGet('/api/teacher/getBookTagContent', async (req, reply) => {
+    const tagId = req.query.tagId ?? '';
+    const delay = scenario<Record<string, number>>('lessons-delay')?.[tagId];
+    if (delay) await sleep(delay);
+    const nodes = school().content(tagId);
+    if (!nodes) return reply.code(404).send({ status: 404, message: '教材不存在' });
+    return nodes;
+  });
+
+  authGet('/api/personal/config/list', async (_req, _reply, userId) => {
+    const delay = scenario<{ ms: number }>('settings-delay')?.ms;
+    if (delay) await sleep(delay);
+    return [...settingsOf(userId)].map(([enName, value]) => ({ enName, value }));
+  });
+
+  authPost('/api/personal/config/update', (req, reply, userId) => {
+    const { enName, value } = req.query;
+    if (!enName) return reply.code(400).send({ status: 400, message: '缺少 enName' });
+    settingsOf(userId).set(enName, value ?? '');
+    return { status: 200, message: '修改成功' };
+  });
+
+  authGet('/api/attr/tree/list', () => appTiles);
+
+  authGet('/api/teacher/getUserPermission', () => []);
+
+  authPost('/api/teacher/setDefaultBook', () => ({ status: 200, message: '设置成功' }));
+
+  authPost('/api/user/insertUserLoginIp', () => ({ status: 200 }));
+
+  authPost('/api/classroom/create', async (req, reply) => {
+    const delay = scenario<{ ms: number }>('classroom-create-delay')?.ms;
+    if (delay) await sleep(delay);
+    if (takeScenario('classroom-create-fails')) return reply.code(500).send({ status: 500, message: '创建课堂失败' });
+    const { classId, textbookId, textId } = req.query;
+    if (!classId || !textbookId || !textId) return reply.code(400).send({ status: 400, message: '参数不完整' });
+    classroomSeq += 1;
+    return { id: `room-${classroomSeq}`, classId, textbookId, textId, status: 1 };
+  });
+
+  // test control: a user's saved settings, to seed them and to read them back
+  app.post<{ Body: { userId: string; entries: Record<string, string> } }>('/__control/home/personal-config', async (req) => {
+    const m = settingsOf(String(req.body.userId));
+    m.clear();
+    for (const [k, v] of Object.entries(req.body.entries ?? {})) m.set(k, String(v));
+    return { ok: true };
+  });
+  app.get<{ Querystring: { userId: string } }>('/__control/home/personal-config', async (req) => Object.fromEntries(settingsOf(String(req.query.userId))));
+};
+export default routes;
