@@ -59,9 +59,9 @@ function parseArgs(argv: string[]): Args {
 
 function printList(): void {
   for (const [type, actions] of Object.entries(PHONE_COMMANDS)) {
-    for (const [action, spec] of Object.entries(actions)) {
-      const fields = spec.fields.length ? ` [${spec.fields.join(' ')}]` : '';
-      console.log(`${type} ${action}${fields}  → ${spec.topic}<课堂id>  ${spec.note}`);
+    for (const [action, entry] of Object.entries(actions)) {
+      const fields = entry.fields.length ? ` [${entry.fields.join(' ')}]` : '';
+      console.log(`${type} ${action}${fields}  → ${entry.topic}<课堂id>  ${entry.note}`);
     }
   }
 }

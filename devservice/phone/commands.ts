@@ -40,7 +40,7 @@ const docRead = (note: string, fields: FieldName[] = ['resId', 'isGroup']): Phon
 const feedback = (note: string, fields: FieldName[] = ['pictureIds']): PhoneCommandSpec => ({ topic: Topic.common, fields, note });
 const timer = (note: string, fields: FieldName[] = ['subType']): PhoneCommandSpec => ({ topic: Topic.timer, fields, note });
 
-/** type -> action -> spec */
+/** type -> action -> command entry */
 export const PHONE_COMMANDS: Record<string, Record<string, PhoneCommandSpec>> = {
   class: {
     changeTextbook: { topic: Topic.teaching, fields: [], note: '无动作' },
@@ -142,17 +142,17 @@ function convert(name: string, kind: FieldKind, value: FieldValues[string], plat
 export function buildPhoneCommand(type: string, action: string, fields: FieldValues = {}, platform = 'Android', role = 'ROLE_TEACHER'): { topic: TopicPrefix; command: ClassroomCommand } {
   const actions = PHONE_COMMANDS[type];
   if (!actions) throw new PhoneCommandError(`未知类型 "${type}"，可用：${Object.keys(PHONE_COMMANDS).join(', ')}`);
-  const spec = actions[action];
-  if (!spec) throw new PhoneCommandError(`类型 ${type} 没有动作 "${action}"，可用：${Object.keys(actions).join(', ')}`);
+  const entry = actions[action];
+  if (!entry) throw new PhoneCommandError(`类型 ${type} 没有动作 "${action}"，可用：${Object.keys(actions).join(', ')}`);
   const command: ClassroomCommand = { fromPlatform: platform, role, timestamp: Date.now(), type, action };
   const remarks: CommandRemarks = {};
   for (const [name, value] of Object.entries(fields)) {
-    if (!(spec.fields as string[]).includes(name)) throw new PhoneCommandError(`${type} ${action} 不带字段 "${name}"，可用：${spec.fields.join(', ') || '无'}`);
+    if (!(entry.fields as string[]).includes(name)) throw new PhoneCommandError(`${type} ${action} 不带字段 "${name}"，可用：${entry.fields.join(', ') || '无'}`);
     const field = F[name as FieldName];
     const v = convert(name, field.kind, value, platform);
     if (field.at === 'command') (command as unknown as Record<string, unknown>)[name] = v;
     else (remarks as Record<string, unknown>)[name] = v;
   }
   if (Object.keys(remarks).length) command.remarks = remarks;
-  return { topic: spec.topic, command };
+  return { topic: entry.topic, command };
 }
