@@ -99,6 +99,11 @@ test.describe('viewers', () => {
     await expect.poll(async () => (await media(page, video)).paused).toBe(false);
     await expect.poll(async () => (await media(page, video)).time).toBeGreaterThan(kept);
     expect((await media(page, video)).time).toBeGreaterThanOrEqual(kept);
+    // paused by the teacher, hidden and shown again: it plays
+    await page.locator(video).evaluate((el: HTMLVideoElement) => el.pause());
+    await open(page, 'res-image-1');
+    await open(page, 'res-video-1');
+    await expect.poll(async () => (await media(page, video)).paused).toBe(false);
 
     // the playback rates of the player
     await expect(page.locator('#normal-video-player .rates button')).toHaveText(['0.7x', '1x', '1.5x', '2x']);
@@ -115,7 +120,17 @@ test.describe('viewers', () => {
 
   test('a feedback video whose look-up fails shows an error, not the previous video', async ({ page, request }) => {
     const c = await openHost(page, request);
+    // the first feedback video shows no player until the look-up has answered
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    await page.route('**/resource/resourceController/getResourcesDetailInfo**', async (route) => {
+      await held;
+      await route.continue();
+    });
     await op(page, 'feedback-video');
+    await page.waitForTimeout(300);
+    await expect(page.locator('#normal-video-player')).toHaveCount(0);
+    answer();
     const video = '#normal-video-player video';
     await expect.poll(async () => (await media(page, video)).src).toContain('/media/clip.mp4');
     await expect(page.locator(video)).toHaveAttribute('poster', '/media/poster.jpg');
@@ -184,6 +199,14 @@ test.describe('viewers', () => {
     expect(await width()).toBe(256);
     for (let i = 0; i < 3; i += 1) await zoomIn.click();
     expect(await width()).toBe(640);
+    // the corner arrows move the tool bar to the other edge and back
+    const tools = page.locator('[data-test="image-tools"]');
+    const edges = () => tools.evaluate((el) => [Math.round(el.getBoundingClientRect().left), Math.round(innerWidth - el.getBoundingClientRect().right)]);
+    expect(await edges()).toEqual([1280 - 40 - 58, 40]);
+    await page.locator('.tools-side.left-corner').click();
+    expect(await edges()).toEqual([40, 1280 - 40 - 58]);
+    await page.locator('.tools-side.right-corner').click();
+    expect(await edges()).toEqual([1280 - 40 - 58, 40]);
 
     // the same picture opened again after another viewer is shown as it was left
     await open(page, 'res-pdf-2');
@@ -235,6 +258,25 @@ test.describe('viewers', () => {
     const frame = page.locator('[data-test="polyv-video"] iframe');
     await expect(frame).toHaveAttribute('src', /\/PcPolyvVideo\/polyvVideo\.html\?vid=pv-1001&scale=1$/);
     await expect(page.frameLocator('[data-test="polyv-video"] iframe').locator('body')).toHaveAttribute('data-vid', 'pv-1001');
+    // the box is the screen height less 68 high
+    expect(await page.locator('.polyv-box').evaluate((el) => el.getBoundingClientRect().height)).toBe(720 - 68);
+    // another hosted video: the page is removed at once and the new one embedded 30 ms later
+    await page.locator('.polyv-box').evaluate((box) => {
+      const w = window as unknown as { frameGap?: number[] };
+      let removed = 0;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const frames = (nodes: NodeList) => [...nodes].some((n) => n.nodeName === 'IFRAME');
+          if (frames(r.removedNodes)) removed = performance.now();
+          if (frames(r.addedNodes) && removed) w.frameGap = [...(w.frameGap ?? []), performance.now() - removed];
+        }
+      }).observe(box, { childList: true });
+    });
+    await open(page, 'res-video-hosted-2');
+    await expect(page.frameLocator('[data-test="polyv-video"] iframe').locator('body')).toHaveAttribute('data-vid', 'pv-1002');
+    const gap = await page.evaluate(() => (window as unknown as { frameGap?: number[] }).frameGap ?? []);
+    expect(gap).toHaveLength(1);
+    expect(gap[0]).toBeGreaterThanOrEqual(25);
     await op(page, 'exit-doc');
     await expect(page.locator('[data-test="polyv-video"]')).toHaveCount(0);
     // a vendor record with an empty id opens nothing
@@ -278,11 +320,26 @@ test.describe('viewers', () => {
     await reader.getByRole('button', { name: '放大' }).click();
     await expect(reader).toHaveAttribute('data-scale', '1.2');
     expect(await reader.evaluate((el) => [el.scrollWidth, el.scrollHeight])).toEqual(range);
+    // a press held on the tool bar moves it, also when it starts on an item, and clicks no item
+    const bar = page.locator('#dragTool');
+    const home = await bar.boundingBox();
+    expect([home!.x, 720 - home!.y - home!.height, home!.width, home!.height]).toEqual([1280 - 40 - 58, 300, 58, 250]);
+    const r = (await reader.getByRole('button', { name: '还原' }).boundingBox())!;
+    const [x, y] = [r.x + r.width / 2, r.y + r.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.waitForTimeout(250);
+    await page.mouse.move(x - 400, y - 100, { steps: 5 });
+    await page.mouse.up();
+    await expect(reader).toHaveCount(1);
+    expect(await bar.boundingBox()).toMatchObject({ x: home!.x - 400, y: home!.y - 100 });
+    await expect(reader).toHaveAttribute('data-scale', '1.2');
     await reader.getByRole('button', { name: '还原' }).click();
     await expect(reader).toHaveCount(0);
-    // shown again it starts at zoom 1
+    // shown again it starts at zoom 1, its tool bar at its fixed place
     await op(page, 'homework');
     await expect(reader).toHaveAttribute('data-scale', '1');
+    expect(await bar.boundingBox()).toEqual(home);
     await reader.getByRole('button', { name: '还原' }).click();
     // a failed look-up leaves it black and empty, and 还原 still returns
     await op(page, 'homework-missing');

@@ -51,6 +51,7 @@ export function sampleResources(origin: string): SampleResource[] {
     file('res-video-1', 'video', '课堂视频.mp4', 'clip.mp4'),
     file('res-video-vod', 'video', '点播视频', '', { videoId: 'vod-hls-1' }),
     file('res-video-hosted', 'video', '托管视频', '', { vendorResource: { videoId: 'pv-1001' } }),
+    file('res-video-hosted-2', 'video', '托管视频二', '', { vendorResource: { videoId: 'pv-1002' } }),
     file('res-video-hosted-empty', 'video', '托管视频（无编号）', 'clip.mp4', { vendorResource: { videoId: '' }, glVendorResource: { id: 'gl-1' }, videoId: 'vod-mp4-1' }),
     file('res-video-partner', 'video', '合作视频', '', { glVendorResource: { id: 'gl-1001' } }),
     file('res-sound-1', 'sound', '春天的歌.mp3', '', whole('tone.mp3')),

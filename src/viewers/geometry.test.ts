@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homeworkFit, hostedVideoHeight, isLargeLayout, pictureFit, videoFit, ZOOM_START, zoomFactor, zoomIn, zoomOut } from './geometry';
+import { homeworkFit, hostedVideoHeight, isLargeLayout, pictureFit, soundBoxPlace, videoFit, ZOOM_START, zoomFactor, zoomIn, zoomOut } from './geometry';
 
 describe('video fit', () => {
   it.each([
@@ -17,6 +17,18 @@ describe('video fit', () => {
     expect(hostedVideoHeight({ width: 1280, height: 720, scale: 1.5 })).toBe(1012);
     expect(isLargeLayout({ width: 1280, height: 720, scale: 1.5 })).toBe(false);
     expect(isLargeLayout({ width: 1440, height: 900, scale: 1.5 })).toBe(true);
+  });
+});
+
+describe('audio box', () => {
+  it.each([
+    [1920, 'calc(50% - 250px)', 'calc(50% - 100px)'],
+    [1451, 'calc(50% - 250px)', 'calc(50% - 100px)'],
+    [1450, '25%', 'calc(50% - 100px)'],
+    [1367, '25%', 'calc(50% - 100px)'],
+    [1366, '25%', 'calc(50% - 200px)'],
+  ])('page %i px wide', (width, left, top) => {
+    expect(soundBoxPlace(width)).toEqual({ left, top });
   });
 });
 

@@ -43,6 +43,18 @@ export function videoFit(s: Screen): Box {
   return { width, height: A, marginTop: 0, marginLeft: (W - width) / 2 };
 }
 
+/**
+ * Where the audio player's 500 px box stands in its area, as CSS offsets: its top left corner
+ * 250 px left of and 100 px above the centre; on pages at most 1450 px wide 25 % of the area's
+ * width left of the centre, and on pages at most 1366 px wide 200 px above it.
+ */
+export function soundBoxPlace(pageWidth: number): { left: string; top: string } {
+  return {
+    left: pageWidth <= 1450 ? '25%' : 'calc(50% - 250px)',
+    top: pageWidth <= 1366 ? 'calc(50% - 200px)' : 'calc(50% - 100px)',
+  };
+}
+
 /** Height of the hosted-video box. */
 export const hostedVideoHeight = (s: Screen): number => s.height * s.scale - 68;
 
