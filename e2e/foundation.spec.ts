@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { control } from './control';
 
 test.describe('window start and routes', () => {
   test('"/" and an unknown path both show the login screen', async ({ page }) => {
@@ -43,14 +44,53 @@ test.describe('window start and routes', () => {
     await expect(page.getByRole('button', { name: '跳转ppt' })).toBeVisible();
   });
 
-  test('the capture test page goes back to the launcher; 跳转班级选择 lands on the login screen', async ({ page }) => {
+  test('the capture test page says when it cannot capture and goes back to the launcher; 跳转班级选择 lands on the login screen', async ({ page }) => {
     await page.goto('/#/home');
     await page.getByRole('button', { name: '跳转屏幕截屏' }).click();
     await expect(page).toHaveURL(/#\/screenShot$/);
+    // a browser cannot take the screen: the page says so instead of pretending
+    await page.getByRole('button', { name: '截图' }).click();
+    await expect(page.locator('[data-test="shot-message"]')).toHaveText('当前环境无法截取屏幕');
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/#\/home$/);
     await page.getByRole('button', { name: '跳转班级选择' }).click();
     await expect(page).toHaveURL(/#\/$/);
     await expect(page.locator('[data-test="login-page"]')).toBeVisible();
   });
+});
+
+test('the root screen\'s update dialog sits in its frame, and clicks on its backdrop or box do not close it', async ({ page, request }) => {
+  await control(request).reset();
+  await control(request).scenario('latest-version', { choice: 'newer' });
+  await page.goto('/#/');
+  await page.getByPlaceholder('Merro号/手机号/登录名').fill('teacher');
+  await page.getByPlaceholder('输入密码').fill('teacher123');
+  await page.getByRole('button', { name: '立即登录' }).click();
+  const box = page.getByRole('dialog').filter({ has: page.locator('[data-test="update-app"]') });
+  await expect(box).toBeVisible();
+  // top 25%, right 30%, bottom 25%, left 30% of the 1280 x 720 window
+  const b = (await box.boundingBox())!;
+  expect([b.x, b.y, b.width, b.height].map(Math.round)).toEqual([384, 180, 512, 360]);
+  await page.mouse.click(20, 20);
+  await page.locator('[data-test="update-title"]').click();
+  await page.waitForTimeout(300);
+  await expect(box).toBeVisible();
+});
+
+test('the start page runs no inline script and no script of another origin', async ({ page }) => {
+  await page.goto('/#/');
+  const refused = await page.evaluate(async () => {
+    const seen: string[] = [];
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
+    const inline = document.createElement('script');
+    inline.textContent = 'window.__inlineRan = true';
+    document.body.appendChild(inline);
+    const foreign = document.createElement('script');
+    foreign.src = 'https://outside.example/x.js';
+    document.body.appendChild(foreign);
+    await new Promise((r) => setTimeout(r, 300));
+    return { seen, ran: (window as unknown as { __inlineRan?: boolean }).__inlineRan === true };
+  });
+  expect(refused.ran).toBe(false);
+  expect(refused.seen.filter((d) => d.startsWith('script-src'))).toHaveLength(2);
 });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createAssignModel } from './AssignModel';
+import { createGlobalData } from '@/services/GlobalData';
 
 class MemoryStorage implements Storage {
   private m = new Map<string, string>();
@@ -48,11 +49,14 @@ describe('AssignModel', () => {
     expect(storage.getItem(key)).toBe('x');
   });
 
-  it('shares classId, subject and editQuesItem with anyone writing the same keys', () => {
+  it('shares classId, subject and editQuesItem with GlobalData, both ways', () => {
     const a = createAssignModel(storage);
-    storage.setItem('editQuesItem', '');
-    storage.setItem('classId', '42');
+    const g = createGlobalData(storage);
+    g.editQuesItem = '';
+    g.classId = 42;
     expect(a.editQuesItem).toBe('');
     expect(a.classId).toBe('42');
+    a.subject = '数学';
+    expect(g.subject).toBe('数学');
   });
 });

@@ -50,6 +50,7 @@ describe('capture channels', () => {
     const shots = FakeBrowserWindow.all.slice(1);
     expect(shots).toHaveLength(1);
     expect(shots[0].options).toMatchObject({ width: 900, height: 800, fullscreen: true, alwaysOnTop: true, skipTaskbar: false });
+    expect(shots[0].options.webPreferences).toMatchObject({ contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true });
     expect(shots[0].loaded?.path).toBe('/opt/client/dist/web/static/screenShot/shortcutCapture.html');
     shots[0].webContents.emit('did-finish-load');
     expect(shots[0].webContents.sentOn('tranform-image')).toEqual([[`${png}A`]]);
@@ -75,10 +76,13 @@ describe('capture channels', () => {
     main.pageReady();
     ipcMain.send('shortcut-captureed', main.webContents, png, undefined);
     const shot = FakeBrowserWindow.all[1];
+    // the capture page gets Esc itself while it is open
+    expect(electron.globalShortcut.registered.has('ESC')).toBe(false);
     main.ops.length = 0;
     if (how === 'cancel') ipcMain.send('cancel-shortcut-capture', shot.webContents);
     else shot.close();
     expect(shot.destroyed).toBe(true);
+    expect(electron.globalShortcut.registered.has('ESC')).toBe(true);
     expect(main.ops).not.toContain('show');
     await tick();
     expect(main.ops).toContain('show');

@@ -14,6 +14,8 @@ export interface CaptureDeps {
   log: ShellLog;
   staticFolder: string;
   preload: string;
+  /** Told when the second capture window opens (true) and when the last one has closed (false). */
+  captureWindowOpen?: (open: boolean) => void;
 }
 
 const isPicture = (v: unknown): v is string => typeof v === 'string' && /^data:image\/[a-z+]+;base64,/i.test(v);
@@ -49,8 +51,10 @@ export function createCaptureChannels(deps: CaptureDeps) {
     win.setMenuBarVisibility(false);
     state.windows.push(win);
     deps.registry.addOther(win);
+    deps.captureWindowOpen?.(true);
     win.on('closed', () => {
       closeAll();
+      deps.captureWindowOpen?.(false);
       showMainSoon();
     });
     win.webContents.on('did-finish-load', () => {

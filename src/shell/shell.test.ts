@@ -201,6 +201,16 @@ describe('main window and process lifecycle', () => {
     expect(win.ops).toEqual(['show', 'focus']);
   });
 
+  it('named windows get the same safe page settings, our page at their route', async () => {
+    boot();
+    const win = ready();
+    await ipcMain.invoke('bridge:open-window', win.webContents, { name: 'float-win', route: '/toolBar', width: 400, height: 80 });
+    const bar = FakeBrowserWindow.all.at(-1)!;
+    expect(bar).not.toBe(win);
+    expect(bar.options.webPreferences).toMatchObject({ contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true, preload: '/opt/client/dist/shell/preload.cjs' });
+    expect(bar.loaded).toEqual({ path: '/opt/client/dist/web/index.html', hash: '/toolBar' });
+  });
+
   it('logs the quit sequence and forgets the window at its close while quitting', () => {
     const { shell, info } = boot();
     const win = ready();

@@ -49,6 +49,9 @@ export function createShell(options: ShellOptions) {
     mainWindow: null as BrowserWindow | null,
     quitting: false,
     staticFolder: '',
+    /** The system-wide Esc: wanted from the first main window on; held back while the capture window is open. */
+    escWanted: false,
+    escSuspended: false,
     escRegistered: false,
     miniScreenRegistered: false,
     secondCopy: false,
@@ -70,6 +73,19 @@ export function createShell(options: ShellOptions) {
     globals.sharedObject = { mainWindow: win };
   };
 
+  /**
+   * A registered system-wide key never reaches the focused window, so while the second capture
+   * window is open Esc is left to its page (Esc cancels the capture there).
+   */
+  function applyEsc(): void {
+    const want = state.escWanted && !state.escSuspended;
+    if (want && !state.escRegistered) state.escRegistered = globalShortcut.register('ESC', () => state.mainWindow?.minimize());
+    else if (!want && state.escRegistered) {
+      globalShortcut.unregister('ESC');
+      state.escRegistered = false;
+    }
+  }
+
   /** The platform's installer-event check: the assisted installer starts the client for none. */
   const handledInstallerEvent = () => false;
 
@@ -84,10 +100,8 @@ export function createShell(options: ShellOptions) {
     publishMainWindow(win);
     registry.setMain(win);
 
-    if (!state.escRegistered) {
-      state.escRegistered = true;
-      globalShortcut.register('ESC', () => state.mainWindow?.minimize());
-    }
+    state.escWanted = true;
+    applyEsc();
 
     void win.loadFile(pagePath).catch((err: Error) => log.error(`page load: ${err.message}`));
 
@@ -141,7 +155,17 @@ export function createShell(options: ShellOptions) {
       input: options.input ?? createInputDriver(undefined, logLine),
       log: logLine,
     });
-    capture = createCaptureChannels({ calls, registry, log, staticFolder: state.staticFolder, preload: preloadPath });
+    capture = createCaptureChannels({
+      calls,
+      registry,
+      log,
+      staticFolder: state.staticFolder,
+      preload: preloadPath,
+      captureWindowOpen(open) {
+        state.escSuspended = open;
+        applyEsc();
+      },
+    });
 
     // 5: process events
     app.on('ready', () => {

@@ -9,19 +9,32 @@ export async function capturePrimaryScreen(): Promise<string | null> {
   return bridge.capturePrimaryScreen(w, h);
 }
 
+/**
+ * The responder's capture: takes the primary screen and hands it to the shell as
+ * `shortcut-captureed`, without a send object (the shell then opens its capture window).
+ * False when no picture could be taken; failures are written to the console only.
+ */
+export async function captureToShell(): Promise<boolean> {
+  try {
+    const png = await capturePrimaryScreen();
+    if (!png) {
+      console.error('截屏失败：无法截取屏幕');
+      return false;
+    }
+    getShellBridge().send('shortcut-captureed', png, undefined);
+    return true;
+  } catch (err) {
+    console.error('截屏失败', err);
+    return false;
+  }
+}
+
 let started = false;
 
 /** Answers the shell's `shortcut-capture` with `shortcut-captureed` and the picture. */
 export function startCaptureResponder(): void {
   if (started) return;
   started = true;
-  const bridge = getShellBridge();
-  bridge.on('shortcut-capture', () => {
-    capturePrimaryScreen()
-      .then((png) => {
-        if (png) bridge.send('shortcut-captureed', png, undefined);
-        else console.error('截屏失败：无法截取屏幕');
-      })
-      .catch((err: unknown) => console.error('截屏失败', err));
-  });
+  // the value that came with the request is not passed on
+  getShellBridge().on('shortcut-capture', () => void captureToShell());
 }

@@ -235,6 +235,9 @@ export const electron = {
       this.registered.set(accelerator, fn);
       return true;
     },
+    unregister(accelerator: string) {
+      this.registered.delete(accelerator);
+    },
     unregisterAll() {
       this.registered.clear();
     },

@@ -262,16 +262,19 @@ describe('page limits', () => {
     allowServiceOrigin(session as unknown as Electron.Session, 'http://127.0.0.1:8750/api', ourPageTest(webRoot, 'linux'));
     const [[filter, listener]] = session.webRequest.listeners as [[{ urls: string[] }, (d: unknown, cb: (r: unknown) => void) => void]];
     expect(filter.urls).toEqual(['http://127.0.0.1:8750/*']);
-    const answer = (frameUrl: string, method = 'GET') => {
+    const answer = (frameUrl: string, method = 'GET', origin?: string) => {
       let result: unknown;
-      listener({ method, frame: { url: frameUrl }, responseHeaders: { 'Access-Control-Allow-Origin': ['https://evil.example'], 'Content-Type': ['application/json'] } }, (r) => (result = r));
+      const frame = origin === undefined ? { url: frameUrl } : { url: frameUrl, origin };
+      listener({ method, frame, responseHeaders: { 'Access-Control-Allow-Origin': ['https://evil.example'], 'Content-Type': ['application/json'] } }, (r) => (result = r));
       return result as { responseHeaders?: Record<string, string[]>; statusLine?: string };
     };
     const ours = answer(page);
     expect(ours.responseHeaders).toMatchObject({ 'Access-Control-Allow-Origin': ['*'], 'Content-Type': ['application/json'] });
     expect(ours.responseHeaders?.['Access-Control-Allow-Headers']?.[0]).toContain('Authorization');
+    // calls with credentials (the SockJS info request) need the page's own origin back
+    expect(answer(page, 'GET', 'file://').responseHeaders).toMatchObject({ 'Access-Control-Allow-Origin': ['file://'], 'Access-Control-Allow-Credentials': ['true'] });
     expect(answer(page, 'OPTIONS').statusLine).toBe('HTTP/1.1 204 No Content');
-    expect(answer('https://framed.example/')).toEqual({});
+    expect(answer('https://framed.example/', 'GET', 'https://framed.example')).toEqual({});
   });
 });
 

@@ -79,8 +79,13 @@ export function allowServiceOrigin(session: Session, serviceOrigin: string, isOu
     for (const [k, v] of Object.entries(details.responseHeaders ?? {})) {
       if (!k.toLowerCase().startsWith('access-control-allow-')) headers[k] = v;
     }
-    // no credentials go with these calls (tokens travel in headers), so "*" is enough
-    headers['Access-Control-Allow-Origin'] = ['*'];
+    // The phone link's SockJS client asks with credentials, and such calls pass only with the
+    // page's own origin (never "*") and the credentials header; the rest carry tokens in headers.
+    const pageOrigin = details.frame?.origin;
+    if (pageOrigin) {
+      headers['Access-Control-Allow-Origin'] = [pageOrigin];
+      headers['Access-Control-Allow-Credentials'] = ['true'];
+    } else headers['Access-Control-Allow-Origin'] = ['*'];
     headers['Access-Control-Allow-Headers'] = [ALLOW_HEADERS];
     headers['Access-Control-Allow-Methods'] = ['GET, POST, PUT, DELETE, OPTIONS'];
     const preflight = details.method === 'OPTIONS';
