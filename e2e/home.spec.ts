@@ -36,7 +36,8 @@ test.beforeEach(async ({ request }) => {
 
 test('shows classes, textbooks and lessons, and restores the saved selection after a reload', async ({ page, request }) => {
   await signIn(page);
-  await expect(page.locator('[data-test="class"]')).toHaveText(['七年级1班', '七年级2班', '八年级1班']);
+  await expect(page.locator('[data-test="class"] .class-name')).toHaveText(['七年级1班', '七年级2班', '八年级1班']);
+  await expect(selectedClass(page)).toHaveText('七年级1班');
   await expect(page.locator('[data-test="textbook"]')).toHaveText(['语文', '数学', '英语']);
   await expect(page.locator('[data-test="header-name"]')).toHaveText('语文七年级上册');
   await expect(lessons(page)).toHaveText(['第一单元（2）', '春（5）', '济南的冬天（3）', '雨的四季（0）']);
@@ -141,6 +142,26 @@ test('sign-out returns to the login screen and leaves no connection', async ({ p
   await control(request).reset();
   await signIn(page);
   await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page).toHaveURL(/#\/$/);
+  await page.waitForTimeout(4000);
+  expect(await connects(request)).toHaveLength(0);
+});
+
+test('the pending connect goes ahead in a classroom opened meanwhile, and not after a sign-out from there', async ({ page, request }) => {
+  test.setTimeout(45_000);
+  await signIn(page);
+  await lessons(page).first().click();
+  await expect(page).toHaveURL(/#\/resource\?/);
+  await expect.poll(async () => (await connects(request)).length, { timeout: 8000 }).toBe(1);
+
+  // the classroom's sign-out routes to "/" within the first 3000 ms (in a new page, without the
+  // connection above)
+  await page.goto('about:blank');
+  await control(request).reset();
+  await signIn(page);
+  await lessons(page).first().click();
+  await expect(page).toHaveURL(/#\/resource\?/);
+  await page.evaluate(() => (location.hash = '#/'));
   await expect(page).toHaveURL(/#\/$/);
   await page.waitForTimeout(4000);
   expect(await connects(request)).toHaveLength(0);

@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_MAKER_SITE?: string;
   readonly VITE_SUPPORT_CONTACT?: string;
   readonly VITE_SUPPORT_QR_PICTURE?: string;
+  readonly VITE_UPDATE_HOST?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -201,6 +201,16 @@ describe('restore of the saved selection at start', () => {
     await answerStart(env, ['settings'], cfg({ classIndex: '0' }));
     expect(env.home.state.classId).toBe('c1');
   });
+
+  it('a tab click before the class list answered still ends with a selected class', async () => {
+    const env = setup();
+    env.home.start();
+    await answerStart(env, ['shelf']);
+    env.home.clickTab(1);
+    await answerStart(env, ['classes', 'settings'], cfg({ classIndex: '1' }));
+    expect(selection(env)).toEqual({ classId: 'c0', tab: 0, book: 'a0' });
+    expect(env.data.className).toBe('班c0');
+  });
 });
 
 describe('selection clicks and lessons', () => {
@@ -250,6 +260,20 @@ describe('selection clicks and lessons', () => {
     env.net.answer(Endpoints.teacherGetBookTagContent, lessons('a0', 0));
     await flush();
     expect([env.home.state.isNoContent, env.home.state.bookContent.length]).toEqual([false, 0]);
+  });
+
+  it('a tab without textbooks drops the lessons still loading for the textbook before', async () => {
+    const env = await started();
+    // the shelf of the tests is not empty: reloaded empty, as after the teacher removed its textbooks
+    env.home.getPersonSubs();
+    env.net.answer(Endpoints.teacherBooksDefaultAll, { personalSubjectList: [] });
+    await flush();
+    env.home.clickTextbook(1); // a1, still loading when the empty tab is shown
+    env.home.clickTab(1);
+    env.net.answer(Endpoints.teacherGetBookTagContent, lessons('a1'));
+    await flush();
+    expect(env.home.state.bookContent).toEqual([]);
+    expect([env.home.state.isNoContent, env.home.state.isLoadded]).toEqual([true, true]);
   });
 
   it('no class at all: the no-class text and the loading picture', async () => {
@@ -327,12 +351,12 @@ describe('phone link, sign-out and timers', () => {
     expect(signOut.link.connect).not.toHaveBeenCalled();
   });
 
-  it('signs out in order and leaves no token behind; a retry pending at sign-out never runs', async () => {
+  it('signs out once in order and leaves no token behind; a retry pending at sign-out never runs', async () => {
     const env = setup({ appType: '0' });
     env.home.start();
     vi.advanceTimersByTime(3000);
     env.link.connect.mock.calls[0][3]();
-    await env.home.exitResource();
+    await Promise.all([env.home.exitResource(), env.home.exitResource()]);
     vi.advanceTimersByTime(10000);
     expect(env.log).toEqual(['connect', 'interview logout  1234', 'fullScreen false', 'disconnect', 'openApp false', 'route "/"']);
     expect([env.store.has('accessToken'), env.store.has('refreshToken')]).toEqual([false, false]);
@@ -350,6 +374,29 @@ describe('phone link, sign-out and timers', () => {
     await flush();
     expect(seen).toEqual([]);
     expect(env.home.state.classList).toEqual([]);
+  });
+});
+
+describe('start-up prompts and the login-address report', () => {
+  it.each([
+    [{ mobile: 'null', companyName: '' }, ['phone']],
+    [{ mobile: '', companyName: '实验中学' }, ['phone']],
+    [{ mobile: '138', companyName: 'undefined' }, ['school']],
+    [{ mobile: '138', companyName: '实验中学' }, []],
+  ])('%j opens %j', (init, opened) => {
+    const env = setup(init);
+    const seen: string[] = [];
+    env.home.start({ phoneBinding: () => seen.push('phone'), school: () => seen.push('school') });
+    expect(seen).toEqual(opened);
+  });
+
+  it('reports the login address only when ipCity is known', () => {
+    const env = setup({ uid: '7', ip: '1.2.3.4', ipCity: '广东省深圳市' });
+    env.home.start();
+    expect(env.net.calls.find((c) => c.path === Endpoints.userInsertUserLoginIp)?.fields).toEqual({ uid: '7', ip: '1.2.3.4', province: '广东省', city: '深圳市' });
+    const none = setup();
+    none.home.start();
+    expect(none.net.calls.some((c) => c.path === Endpoints.userInsertUserLoginIp)).toBe(false);
   });
 });
 
@@ -398,6 +445,16 @@ describe('opening a classroom', () => {
     expect(env.log).toEqual([]);
     void env.home.pushToTeach(lesson);
     expect(creates(env)).toHaveLength(2);
+  });
+
+  it('a classroom answered after the sign-out is not opened', async () => {
+    const env = await ready();
+    const p = env.home.pushToTeach(env.home.state.bookContent[0]);
+    await env.home.exitResource();
+    env.net.answer(Endpoints.classroomCreate, { id: 'R3' });
+    await p;
+    expect(env.router.push).not.toHaveBeenCalledWith(expect.objectContaining({ path: '/resource' }));
+    expect([env.data.isTeachMode, env.link.send.mock.calls.length]).toEqual([false, 0]);
   });
 
   it('the neutral edition sends no "start"; a send that throws still leaves the classroom open', async () => {

@@ -113,11 +113,13 @@ export function createHomeScreen(deps: HomeDeps) {
   // the first selection waits for the class list, the settings and (saved tab 1) the shelf
   const gate = { classes: false, settings: false, shelf: false, done: false };
   let lessonTicket = 0;
+  let lessonsPending = false;
   let gone = false; // the screen has been left: late answers are ignored
   let signedOut = false; // the teacher signed out: no more phone-link attempts
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
-  const put = (key: string, value: number) => putSetting(http, key, value);
+  /** Saves one setting of the selection; not awaited. */
+  const putSubjectType = (key: string, value: number) => putSetting(http, key, value);
   const savedTab = () => saved.subjectType ?? 0;
 
   function later(fn: () => void, ms: number) {
@@ -166,7 +168,10 @@ export function createHomeScreen(deps: HomeDeps) {
         }));
         if (restore) {
           gate.classes = true;
-          openGate();
+          // a click made before the classes arrived took the restore's place: the class list
+          // still needs a selected class, as after a click on class 0
+          if (gate.done) getClass(0);
+          else openGate();
         } else {
           getClass(0);
         }
@@ -189,7 +194,7 @@ export function createHomeScreen(deps: HomeDeps) {
       else getSchoolOrPerson(0);
     } else {
       state.classIndex = index;
-      put('classIndex', index);
+      putSubjectType('classIndex', index);
       getSchoolOrPerson(0);
     }
   }
@@ -202,7 +207,7 @@ export function createHomeScreen(deps: HomeDeps) {
     if (restore && namesEntry(index, state.subjectLists[tab].sub.length)) {
       getResource(index, true);
     } else {
-      put('subjectType', tab);
+      putSubjectType('subjectType', tab);
       getResource(0);
     }
   }
@@ -211,24 +216,32 @@ export function createHomeScreen(deps: HomeDeps) {
     state.isNoContent = true;
     state.isShowApps = false;
     state.bookContent = [];
+    // lessons still loading for the previous textbook are no longer wanted, also when this tab
+    // has no textbook: their answer is dropped and they no longer count as loading
+    const ticket = ++lessonTicket;
     const list = state.subjectLists[state.subjectListIndex].sub;
     const entry = list[index];
-    if (!entry) return;
+    if (!entry) {
+      if (lessonsPending) state.isLoadded = true;
+      lessonsPending = false;
+      return;
+    }
     state.isNoContent = false;
     state.headerName = entry.bookTagName;
     const pic = subjectPictureIndex(entry.bookTagName);
     if (pic >= 0) state.headerPicture = pic;
     state.selectBookTagId = entry.value;
     list.forEach((x, i) => (x.on = i === index));
-    if (!restore) put('subjectIndex', index);
+    if (!restore) putSubjectType('subjectIndex', index);
     state.subjectIndex = index;
 
     state.isLoadded = false;
-    const ticket = ++lessonTicket;
+    lessonsPending = true;
     http.authGet(Endpoints.teacherGetBookTagContent, { tagId: entry.value, ifGroup: true, withResource: 0 }).then(
       ({ data: answer }) => {
         // an answer for a textbook that is no longer the selected one is dropped
         if (gone || ticket !== lessonTicket) return;
+        lessonsPending = false;
         if (!Array.isArray(answer)) {
           console.log('课时列表应答有误', answer);
           return;
@@ -244,7 +257,8 @@ export function createHomeScreen(deps: HomeDeps) {
         state.bookContent = markRaw(rows);
       },
       (e) => {
-        if (ticket === lessonTicket) console.log('课时列表获取失败', errText(e));
+        if (ticket === lessonTicket) lessonsPending = false;
+        console.log('课时列表获取失败', errText(e));
       },
     );
   }
@@ -415,8 +429,11 @@ export function createHomeScreen(deps: HomeDeps) {
     if (!toClassroom) stopLink();
   }
 
-  /** Sign-out from the home screen. */
+  /** Sign-out from the home screen; a second press while it runs does nothing. */
+  let signingOut = false;
   async function exitResource() {
+    if (signingOut) return;
+    signingOut = true;
     stopLink();
     try {
       deps.stats.collectUserInterviewData('logout', '', deps.stats.computeUserUseTime());
@@ -437,9 +454,12 @@ export function createHomeScreen(deps: HomeDeps) {
 
   // ---- opening a classroom ----
 
+  /** The selected textbook: the entry of the shown tab whose `value` is `selectBookTagId`. */
   function selectedTextbook(): TextbookEntry | undefined {
     return state.subjectLists[state.subjectListIndex].sub.find((e) => e.value === state.selectBookTagId);
   }
+  const getSelectBookTagName = () => selectedTextbook()?.bookTagName ?? '';
+  const getSelectSubject = () => selectedTextbook()?.subjectName ?? '';
 
   function postToToolBarTeachMode(flag: boolean) {
     try {
@@ -466,6 +486,11 @@ export function createHomeScreen(deps: HomeDeps) {
     });
     const id = (answer as { id?: unknown } | null)?.id;
     if (id === undefined || id === null || id === '') throw new Error('创建课堂的应答没有课堂号');
+    // the teacher signed out (or was sent to the login) while it was being created: nothing follows
+    if (gone || signedOut) {
+      console.log('课堂已创建，但已离开主页', String(id));
+      return;
+    }
     data.classroomId = String(id);
     // teach mode only for a classroom that exists
     data.isTeachMode = true;
@@ -488,12 +513,11 @@ export function createHomeScreen(deps: HomeDeps) {
       deps.toast.warning(TEXT_CHOOSE_SHELF);
       return;
     }
-    const book = selectedTextbook();
     data.bookTagId = state.selectBookTagId;
     data.lessonId = lesson.lessonId;
-    data.bookTagName = book?.bookTagName ?? '';
+    data.bookTagName = getSelectBookTagName();
     data.classId = state.classId;
-    data.subject = book?.subjectName ?? '';
+    data.subject = getSelectSubject();
     state.creating = true;
     confirmSetDefaultMaterial(state.selectBookTagId);
     try {
@@ -523,6 +547,7 @@ export function createHomeScreen(deps: HomeDeps) {
     onConnected,
     onFailed,
     getIp,
+    putSubjectType,
     exitResource,
     pushToTeach,
     postToToolBarTeachMode,

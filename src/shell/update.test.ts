@@ -72,6 +72,17 @@ describe('shell update bridge', () => {
     expect(updater.installs).toBe(1);
   });
 
+  it('takes the feed host the build sets over the service origin', () => {
+    vi.stubEnv('VITE_UPDATE_HOST', 'https://feed.example.com/');
+    try {
+      const { updater, send } = setup('http://127.0.0.1:8750');
+      send('startCheckUpdate');
+      expect(updater.feeds).toEqual([{ provider: 'generic', url: 'https://feed.example.com/v1/user-resource/package/pc/latest' }]);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
   it('refuses a feed that is not on HTTPS outside loopback', () => {
     expect(updateFeedUrl('https://cdn.example.com/')).toBe('https://cdn.example.com/v1/user-resource/package/pc/latest');
     expect(() => updateFeedUrl('http://cdn.example.com')).toThrow('HTTPS');

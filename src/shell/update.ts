@@ -24,9 +24,14 @@ export interface Updater {
 export interface UpdateBridgeOptions {
   /** The main window, to which the updater's messages go. */
   mainWindow?: () => Pick<BrowserWindow, 'isDestroyed' | 'webContents'> | null;
-  /** Host of the update feed (a deployment setting); the service base URL when not given. */
+  /** Host of the update feed when the build sets none (`VITE_UPDATE_HOST`): the service's origin. */
   feedHost?: string;
   updater?: Updater;
+}
+
+/** `VITE_UPDATE_HOST` as the build fixed it; "" when not set. */
+export function updateHostSetting(): string {
+  return (import.meta.env?.VITE_UPDATE_HOST as string | undefined) ?? '';
 }
 
 type Globals = { sharedObject?: { mainWindow: BrowserWindow | null } };
@@ -45,7 +50,8 @@ function errorText(e: unknown): string {
 
 export function registerUpdateBridge(calls: Guarded, log: ShellLog, options: UpdateBridgeOptions = {}): void {
   const mainWindow = options.mainWindow ?? (() => (globalThis as unknown as Globals).sharedObject?.mainWindow ?? null);
-  const feedHost = () => options.feedHost || process.env.UPDATE_FEED_HOST || process.env.VITE_BASE_API || 'http://127.0.0.1:8750';
+  // the feed's host is a build-time setting of the deployment, as in the pages; else the service's
+  const feedHost = () => updateHostSetting() || options.feedHost || process.env.VITE_BASE_API || 'http://127.0.0.1:8750';
   const updater = (): Updater => options.updater ?? (autoUpdater as unknown as Updater);
   let subscribed = false;
   let downloaded = false;
