@@ -23,6 +23,50 @@ function shipStatic(): Plugin {
   };
 }
 
+// The main window's first screen is the login route. Its chunks (script and style) are fetched
+// together with the client's code, instead of only once that code has run and the router asks for
+// them; they still run only when the route shows. Other windows fetch them without running them.
+function preloadFirstScreen(screen: string): Plugin {
+  const screenId = resolve(root, screen);
+  let base = './';
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const first = chunks.find((c) => c.facadeModuleId === screenId || screenId in c.modules);
+        if (!first) throw new Error(`preload-first-screen: no chunk for ${screen}`);
+        const entry = chunks.find((c) => c.isEntry);
+        // what the page loads already
+        const loaded = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const visit = (name: string) => {
+          if (loaded.has(name)) return;
+          loaded.add(name);
+          const c = chunks.find((x) => x.fileName === name);
+          if (!c) return;
+          scripts.push(name);
+          for (const css of c.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
+          c.imports.forEach(visit);
+        };
+        visit(first.fileName);
+        return [
+          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 // In the web build the service and the page share one origin, so service-hosted scripts load
 // from the page's own origin. The Electron build loads them from the service base URL.
 process.env.VITE_SERVICE_ORIGIN ??= process.env.VITE_IS_WEB === '0' ? (process.env.VITE_BASE_API ?? '') : '';
@@ -34,6 +78,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: false }),
     shipStatic(),
+    preloadFirstScreen('src/account/LoginPage.vue'),
   ],
   resolve: { alias: { '@': resolve(root, 'src') } },
   build: {

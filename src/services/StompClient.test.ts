@@ -112,6 +112,37 @@ describe('StompClient connect', () => {
     expect(broker.openSessions()).toHaveLength(1);
   });
 
+  it('a disconnect while the libraries are still loading cancels the attempt', async () => {
+    const link = newLink();
+    const calls = connected(link);
+    link.disconnect();
+    await pause(300);
+    expect(calls).toMatchObject({ connected: 0, failed: 0 });
+    expect(broker.openSessions()).toHaveLength(0);
+    expect(link.isConnected()).toBe(false);
+    // the link is usable afterwards
+    const again = connected(link);
+    await until(() => again.connected === 1);
+  });
+
+  it('libraries that fail to load fail the attempt once; a replaced attempt hears nothing', async () => {
+    let loads = 0;
+    const link = createStompClient(
+      (url) => new SockJS(url),
+      () => {
+        loads++;
+        return Promise.reject(new Error('offline'));
+      },
+    );
+    links.push(link);
+    const replaced = connected(link);
+    const calls = connected(link);
+    await until(() => calls.failed > 0);
+    await pause(100);
+    expect([replaced.failed, calls.failed, calls.connected, loads]).toEqual([0, 1, 0, 2]);
+    expect(() => link.send('/app/command', '"1"')).toThrow(NOT_CONNECTED);
+  });
+
   it('tells every listener about each new connection, with its generation', async () => {
     const link = newLink();
     const seen: number[] = [];

@@ -3,9 +3,10 @@
 // The window's phone link: one STOMP connection over SockJS, shared by every screen of the window.
 // The screens own reconnects, so the library's own reconnect is off. Nothing here writes the
 // connect headers (they carry the access token) anywhere.
+// The STOMP and SockJS libraries load on the first connect, so that a window that never links to
+// the phone does not load them; the link and its operations exist from window start.
 
-import { Client, type IStompSocket, type StompSubscription } from '@stomp/stompjs';
-import SockJS from 'sockjs-client/dist/sockjs.min.js';
+import type { Client, IStompSocket, StompSubscription } from '@stomp/stompjs';
 import { commandHandler, SEND_TIMEOUT_MS, type ClassroomCommand } from '@/classroom/phoneProtocol';
 import { TimeoutWatch, type TimeoutHandler } from './TimeoutWatch';
 
@@ -17,6 +18,27 @@ export const STOMP_HEARTBEAT_MS = 10_000;
 export const CONNECT_TIMEOUT_MS = 10_000;
 
 export type SocketFactory = (address: string) => unknown;
+
+/** What a connection needs of the libraries, loaded on first use. */
+export interface PhoneLinkLibrary {
+  Client: typeof Client;
+  /** Opens the socket in the browser (SockJS) when no socket factory was given. */
+  defaultFactory: SocketFactory;
+}
+
+let library: Promise<PhoneLinkLibrary> | null = null;
+
+/** Loads the STOMP and SockJS libraries once; a failed load is tried again by the next connect. */
+export function loadPhoneLinkLibrary(): Promise<PhoneLinkLibrary> {
+  library ??= Promise.all([import('@stomp/stompjs'), import('sockjs-client/dist/sockjs.min.js')]).then(
+    ([stomp, sockjs]) => ({ Client: stomp.Client, defaultFactory: (address: string) => new sockjs.default(address) }),
+    (err: unknown) => {
+      library = null;
+      throw err;
+    },
+  );
+  return library;
+}
 
 export interface PhoneLinkSubscription {
   /** Ends the subscription; harmless when its connection has already ended. */
@@ -39,7 +61,8 @@ export interface PhoneLink {
 }
 
 interface Attempt {
-  client: Client;
+  /** Null while the libraries are still loading. */
+  client: Client | null;
   onConnected?: () => void;
   onFailed?: () => void;
   watch: TimeoutWatch;
@@ -48,9 +71,7 @@ interface Attempt {
   finished: boolean;
 }
 
-const defaultFactory: SocketFactory = (address) => new SockJS(address);
-
-export function createStompClient(socketFactory: SocketFactory = defaultFactory): PhoneLink {
+export function createStompClient(socketFactory?: SocketFactory, loadLibrary: () => Promise<PhoneLinkLibrary> = loadPhoneLinkLibrary): PhoneLink {
   let current: Attempt | null = null;
   let generation = 0;
   const listeners = new Set<(generation: number) => void>();
@@ -59,7 +80,7 @@ export function createStompClient(socketFactory: SocketFactory = defaultFactory)
     attempt.finished = true;
     attempt.connected = false;
     if (current === attempt) current = null;
-    void attempt.client.deactivate();
+    void attempt.client?.deactivate();
   }
 
   function fail(attempt: Attempt): void {
@@ -68,9 +89,33 @@ export function createStompClient(socketFactory: SocketFactory = defaultFactory)
     attempt.onFailed?.();
   }
 
-  function requireConnected(): Attempt {
-    if (!current || !current.connected || !current.client.connected) throw new Error(NOT_CONNECTED);
-    return current;
+  function requireConnected(): Attempt & { client: Client } {
+    if (!current || !current.connected || !current.client?.connected) throw new Error(NOT_CONNECTED);
+    return current as Attempt & { client: Client };
+  }
+
+  function start(attempt: Attempt, lib: PhoneLinkLibrary, address: string, headers: Record<string, string>): void {
+    const factory = socketFactory ?? lib.defaultFactory;
+    const client = new lib.Client({
+      webSocketFactory: () => factory(address) as IStompSocket,
+      connectHeaders: headers,
+      reconnectDelay: 0,
+      heartbeatIncoming: STOMP_HEARTBEAT_MS,
+      heartbeatOutgoing: STOMP_HEARTBEAT_MS,
+      connectionTimeout: CONNECT_TIMEOUT_MS,
+    });
+    attempt.client = client;
+    client.onConnect = () => {
+      if (attempt.finished) return;
+      attempt.connected = true;
+      generation += 1;
+      attempt.onConnected?.();
+      for (const listener of [...listeners]) listener(generation);
+    };
+    // the broker closes after an ERROR frame; the attempt fails at the first of the two
+    client.onStompError = () => fail(attempt);
+    client.onWebSocketClose = () => fail(attempt);
+    client.activate();
   }
 
   const link: PhoneLink = {
@@ -81,27 +126,21 @@ export function createStompClient(socketFactory: SocketFactory = defaultFactory)
         current.watch.stop();
         end(current);
       }
-      const client = new Client({
-        webSocketFactory: () => socketFactory(address) as IStompSocket,
-        connectHeaders: { ...headers },
-        reconnectDelay: 0,
-        heartbeatIncoming: STOMP_HEARTBEAT_MS,
-        heartbeatOutgoing: STOMP_HEARTBEAT_MS,
-        connectionTimeout: CONNECT_TIMEOUT_MS,
-      });
-      const attempt: Attempt = { client, onConnected, onFailed, watch: new TimeoutWatch(onTimeout ?? null), connected: false, finished: false };
-      client.onConnect = () => {
-        if (attempt.finished) return;
-        attempt.connected = true;
-        generation += 1;
-        attempt.onConnected?.();
-        for (const listener of [...listeners]) listener(generation);
-      };
-      // the broker closes after an ERROR frame; the attempt fails at the first of the two
-      client.onStompError = () => fail(attempt);
-      client.onWebSocketClose = () => fail(attempt);
+      const attempt: Attempt = { client: null, onConnected, onFailed, watch: new TimeoutWatch(onTimeout ?? null), connected: false, finished: false };
       current = attempt;
-      client.activate();
+      const connectHeaders = { ...headers };
+      loadLibrary().then(
+        (lib) => {
+          // replaced or disconnected while the libraries loaded: the attempt is dropped unstarted
+          if (attempt.finished) return;
+          try {
+            start(attempt, lib, address, connectHeaders);
+          } catch {
+            fail(attempt);
+          }
+        },
+        () => fail(attempt),
+      );
     },
 
     subscribe(destination, handler) {
@@ -138,7 +177,7 @@ export function createStompClient(socketFactory: SocketFactory = defaultFactory)
     },
 
     isConnected() {
-      return !!current?.connected && current.client.connected;
+      return !!current?.connected && !!current.client?.connected;
     },
 
     get generation() {

@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+
+// The start page fetches the upload kits, the start-up line and the client's code at once; they
+// still run in that order, however late each one arrives.
+
+type Ran = Array<[name: string, clientStarted: boolean, staticSet: boolean]>;
+
+/** A stand-in kit that notes when it ran: whether the client's code had started, whether `__static` was set. */
+const kit = (name: string) =>
+  `(window.__ran = window.__ran || []).push([${JSON.stringify(name)}, !!document.querySelector('#app').__vue_app__, typeof window.__static === 'string']);`;
+
+test('the upload kits run first and in order, then the start-up line, then the client', async ({ page }) => {
+  const late = (ms: number, name: string) => async (route: import('@playwright/test').Route) => {
+    await new Promise((r) => setTimeout(r, ms));
+    await route.fulfill({ contentType: 'text/javascript', body: kit(name) });
+  };
+  await page.route('**/PCAli/oss-sdk-5.3.1.min.js', late(600, 'oss'));
+  await page.route('**/PCAli/vod-upload-sdk-1.5.0.min.js', late(300, 'vod'));
+  await page.goto('/#/');
+  await expect(page.locator('[data-test="login-page"]')).toBeVisible();
+  const ran = await page.evaluate(() => (window as unknown as { __ran: Ran }).__ran);
+  expect(ran).toEqual([
+    ['oss', false, false],
+    ['vod', false, false],
+  ]);
+  expect(await page.evaluate(() => typeof (window as unknown as { __static?: string }).__static)).toBe('string');
+});
