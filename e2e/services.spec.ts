@@ -14,6 +14,8 @@ interface Services {
   $LocalDatastore: {
     find(q: Record<string, unknown>, done: (err: Error | null, docs: unknown[]) => void): void;
     insert(doc: Record<string, unknown>, done: (err: Error | null) => void): void;
+    remove(q: Record<string, unknown>, done: (err: Error | null) => void): void;
+    compact(done: (err: Error | null) => void): void;
   };
   $UseRobot: { leftRight(left: boolean): Promise<void>; pageChange(up: boolean): Promise<void> };
   $StatisticTool: { collectUserInterviewData(type: string, object: string, value: string): void };
@@ -131,15 +133,27 @@ test.describe('token refresh', () => {
     });
   }
 
-  test('confirming the alert leaves full screen and shows the login screen; tokens stay', async ({ page, request }) => {
+  test('confirming the alert leaves full screen, closes "float-win" and shows the login screen; tokens stay', async ({ page, context, request }) => {
     const tokens = await signedIn(page, request);
     await page.evaluate(() => (location.hash = '#/home'));
+    const popup = context.waitForEvent('page');
+    await page.evaluate(() =>
+      (window as unknown as { __windowManager: { openNamedWindow(o: { name: string; route: string }): Promise<unknown> } }).__windowManager.openNamedWindow({
+        name: 'float-win',
+        route: '/toolBar',
+      }),
+    );
+    const floatWin = await popup;
+    await floatWin.waitForLoadState();
+    const floatWinClosed = floatWin.waitForEvent('close');
+    await page.bringToFront();
     await page.evaluate(() => document.documentElement.requestFullscreen());
     await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
     await control(request).scenario('refresh-refused');
     await request.post('/__control/expire-tokens');
     await callMe(page);
     await page.locator('.el-message-box').getByRole('button', { name: '重新登录' }).click();
+    await floatWinClosed;
     await expect(page).toHaveURL(/#\/$/);
     await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(false);
     await expect(page.locator('.el-message-box')).toHaveCount(0);
@@ -184,7 +198,7 @@ test.describe('state shared by the windows', () => {
     expect(await other.evaluate(() => [window.__svc!.$GlobalData.classId, window.__svc!.$GlobalData.isTeachMode, window.__svc!.$GlobalData.jgcode])).toEqual(['class-42', true, '']);
   });
 
-  test('a document inserted in one window is found in another', async ({ page, context }) => {
+  test('a document inserted in one window is found in another; remove takes one match; compact keeps the rest', async ({ page, context }) => {
     await openWindow(page);
     const other = await context.newPage();
     await openWindow(other);
@@ -195,6 +209,20 @@ test.describe('state shared by the windows', () => {
       name,
     );
     expect(found).toMatchObject([{ type: 'account', username: name }]);
+    const remaining = await other.evaluate(async (n) => {
+      const ds = window.__svc!.$LocalDatastore;
+      const step = (op: (done: (e: Error | null) => void) => void) => new Promise<void>((resolve, reject) => op((e) => (e ? reject(e) : resolve())));
+      await step((d) => ds.insert({ type: 'account', username: n, second: true }, d));
+      await step((d) => ds.remove({ username: n }, d));
+      await step((d) => ds.compact(d));
+      return new Promise<unknown[]>((resolve, reject) => ds.find({ username: n }, (e, docs) => (e ? reject(e) : resolve(docs))));
+    }, name);
+    expect(remaining).toHaveLength(1);
+    // a query is field equality of plain values: anything the datastore would read as an operator is refused
+    const refused = await other.evaluate(
+      () => new Promise<string>((resolve) => window.__svc!.$LocalDatastore.find({ username: { $ne: '' } }, (e) => resolve(e ? e.message : 'no error'))),
+    );
+    expect(refused).toContain('datastore query');
   });
 });
 

@@ -237,7 +237,7 @@ export function setRouter(next: Router | null): void {
 }
 
 async function showReloginAlert(message: string): Promise<void> {
-  const [{ ElMessageBox }] = await Promise.all([import('element-plus'), import('element-plus/es/components/message-box/style/css')]);
+  const [{ ElMessageBox }] = await Promise.all([import('element-plus/es/components/message-box/index.mjs'), import('element-plus/es/components/message-box/style/css')]);
   await ElMessageBox.alert(message, RELOGIN_TITLE, {
     type: 'warning',
     confirmButtonText: RELOGIN_TITLE,
@@ -259,7 +259,8 @@ export async function leaveToLogin(): Promise<void> {
   const floatWin = await WindowManager()
     .findWindow('float-win')
     .catch(() => null);
-  if (floatWin) await floatWin.close();
+  // a bar that went meanwhile must not keep the teacher from the login screen
+  if (floatWin) await floatWin.close().catch((e: unknown) => console.log('err == ' + (e instanceof Error ? e.message : String(e))));
   await router?.push('/');
 }
 

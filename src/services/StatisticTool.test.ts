@@ -113,7 +113,7 @@ describe('buffer and uploads', () => {
   it.each([
     ['a refusal', 500],
     ['a network failure', new Error('Network Error')],
-  ])('after %s the batch is back in the buffer, in front of records made meanwhile, and goes once with the next batch', async (_n, failure) => {
+  ])('after %s the batch is back in the buffer, in front of records made meanwhile, and goes once with the next record', async (_n, failure) => {
     const t = setup();
     for (let i = 1; i <= 10; i++) t.tool.collectUserInteractionData('u', 'ppt', `R${i}`);
     // a record made while the batch travels does not send the batch again
@@ -124,10 +124,28 @@ describe('buffer and uploads', () => {
     expect(logs).toContain('用户交互数据上报失败');
     expect(t.buffer().map((r) => r.split('\\t')[7])).toEqual(['R1', 'R2', 'R3', 'R4', 'R5', 'R6', 'R7', 'R8', 'R9', 'R10', 'R11']);
     t.tool.collectUserInteractionData('u', 'ppt', 'R12');
-    expect(t.sentRecords(t.uploads[1])).toHaveLength(12);
+    expect(t.sentRecords(t.uploads[1]).map((r) => r.split('\\t')[7])).toEqual(['R1', 'R2', 'R3', 'R4', 'R5', 'R6', 'R7', 'R8', 'R9', 'R10']);
+    expect(t.buffer().map((r) => r.split('\\t')[7])).toEqual(['R11', 'R12']);
     t.uploads[1].answer(200);
     await flush();
-    expect(t.store.map.has('userInteraction')).toBe(false);
+    expect(t.buffer().map((r) => r.split('\\t')[7])).toEqual(['R11', 'R12']);
+  });
+
+  it('a backlog left by failed uploads goes in batches of at most ten', () => {
+    const t = setup();
+    const old = (n: number) => Array.from({ length: n }, (_, i) => `old-${i}`);
+    t.store.map.set('userInterview', JSON.stringify(old(14)));
+    t.store.map.set('userInteraction', JSON.stringify(old(23)));
+    t.tool.collectUserInterviewData('login', '', '0');
+    t.tool.collectUserInteractionData('u', 'ppt', 'R1');
+    expect(t.uploads.map((u) => [u.address, t.sentRecords(u).length])).toEqual([
+      ['/trace/ac', 10],
+      ['/trace/ac', 5],
+      ['/trace/rs', 10],
+      ['/trace/rs', 10],
+    ]);
+    expect(t.buffer()).toEqual(['old-20', 'old-21', 'old-22', expect.stringMatching(/\\tR1\\tU9$/)]);
+    expect(t.store.map.has('userInterview')).toBe(false);
   });
 
   it('keeps access records of a failed upload and sends them with the next access record', async () => {

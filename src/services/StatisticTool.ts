@@ -1,7 +1,7 @@
 // Usage records: access records (sign-in, sign-out) go to "/trace/ac" at once; interaction records
 // are buffered in the shared store and go to "/trace/rs" ten at a time; question records go at once.
 // A batch leaves the buffer while it is being sent and comes back when the upload fails, so a
-// failed upload loses nothing and no record is sent twice.
+// failed upload loses nothing and no record is sent twice; batches hold at most ten records.
 import type { AxiosResponse } from 'axios';
 import { pkgVersion } from '@/app/version';
 import { authPost, type Fields } from './ApiClient';
@@ -48,6 +48,17 @@ export function versionCode(version: string): string {
 }
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
+
+/**
+ * Records put back after failed uploads pile up while the service cannot be reached; they go in
+ * batches of at most ten, so that an address (the batch travels in the query) never grows past
+ * what the service accepts.
+ */
+function batches(list: UsageRecord[]): UsageRecord[][] {
+  const out: UsageRecord[][] = [];
+  for (let i = 0; i < list.length; i += BATCH_SIZE) out.push(list.slice(i, i + BATCH_SIZE));
+  return out;
+}
 
 export function createStatisticTool(options: StatisticToolOptions = {}): StatisticToolService {
   const store = options.store ?? (typeof localStorage !== 'undefined' ? localStorage : null);
@@ -116,7 +127,7 @@ export function createStatisticTool(options: StatisticToolOptions = {}): Statist
     saveToLocalWithUserInterview(record) {
       const list = [...readList(INTERVIEW_KEY), record];
       writeList(INTERVIEW_KEY, []);
-      void tool.postUserInterviewsData(list);
+      for (const batch of batches(list)) void tool.postUserInterviewsData(batch);
     },
 
     async postUserInterviewsData(records) {
@@ -139,8 +150,10 @@ export function createStatisticTool(options: StatisticToolOptions = {}): Statist
         writeList(INTERACTION_KEY, list);
         return;
       }
-      writeList(INTERACTION_KEY, []);
-      void tool.postUserInteractionsData(list);
+      // full batches travel, a rest of fewer than ten waits in the buffer
+      const full = list.length - (list.length % BATCH_SIZE);
+      writeList(INTERACTION_KEY, list.slice(full));
+      for (const batch of batches(list.slice(0, full))) void tool.postUserInteractionsData(batch);
     },
 
     async postUserInteractionsData(records, _keep = false) {

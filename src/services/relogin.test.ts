@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { createRouter, createMemoryHistory } from 'vue-router';
 import { setShellBridge, type NamedWindow, type ShellBridge } from '@/platform/bridge';
 import { leaveToLogin, setRouter } from './ApiClient';
@@ -8,8 +8,15 @@ afterAll(() => setShellBridge(null));
 // one bridge for the file: the window manager keeps the bridge it started with
 let steps: string[] = [];
 let floatWinOpen = false;
+let closeFails = false;
 {
-  const floatWin = { name: 'float-win', close: async () => void steps.push('close float-win') } as unknown as NamedWindow;
+  const floatWin = {
+    name: 'float-win',
+    close: async () => {
+      steps.push('close float-win');
+      if (closeFails) throw new Error('window is gone');
+    },
+  } as unknown as NamedWindow;
   setShellBridge({
     currentWindow: { setFullScreen: async (on: boolean) => void steps.push(`fullscreen ${on}`) },
     windows: {
@@ -20,9 +27,10 @@ let floatWinOpen = false;
   } as unknown as ShellBridge);
 }
 
-async function run(open: boolean) {
+async function run(open: boolean, fails = false) {
   steps = [];
   floatWinOpen = open;
+  closeFails = fails;
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -38,10 +46,12 @@ async function run(open: boolean) {
 
 describe('confirming the re-login alert', () => {
   it.each([
-    [true, ['fullscreen false', 'find float-win', 'close float-win']],
-    [false, ['fullscreen false', 'find float-win']],
-  ])('with float-win open: %s leaves full screen, closes it when open and shows "/"', async (open, steps) => {
-    const result = await run(open);
+    [true, false, ['fullscreen false', 'find float-win', 'close float-win']],
+    [false, false, ['fullscreen false', 'find float-win']],
+    [true, true, ['fullscreen false', 'find float-win', 'close float-win']],
+  ])('with float-win open: %s (its close failing: %s) leaves full screen, closes it when open and shows "/"', async (open, fails, steps) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const result = await run(open, fails);
     expect(result.steps).toEqual(steps);
     expect(result.path).toBe('/');
   });

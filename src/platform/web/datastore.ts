@@ -33,9 +33,18 @@ async function exclusive<T>(fn: (store: NedbBrowser) => Promise<T>): Promise<T> 
   return typeof navigator !== 'undefined' && navigator.locks ? navigator.locks.request('data.db', run) : run();
 }
 
-/** Equality query: every field of the query must equal the document's. */
+/**
+ * Equality query: every field of the query must equal the document's. Only plain values under
+ * plain names are taken (as in the desktop client), since records, "$" names and dotted names
+ * would be read by the datastore as operators and paths.
+ */
 function equalityQuery(query: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(query).map(([k, v]) => [k, v !== null && typeof v === 'object' ? { $eq: v } : v]));
+  for (const [name, value] of Object.entries(query)) {
+    if (name.startsWith('$') || name.includes('.') || (value !== null && typeof value === 'object')) {
+      throw new Error(`datastore query: "${name}" must be a plain name with a plain value`);
+    }
+  }
+  return query;
 }
 
 export function createWebDatastore(): ShellBridge['datastore'] {
