@@ -52,44 +52,8 @@ export type GlobalTextKey = (typeof TEXT_KEYS)[number];
 export type GlobalFlagKey = (typeof FLAG_KEYS)[number];
 export type GlobalReadOnlyKey = (typeof READ_ONLY_KEYS)[number];
 
-/** The 35 stored properties, in the order the store declares them. */
-export const GLOBAL_KEYS = [
-  'appName',
-  'appType',
-  'userId',
-  'username',
-  'loginName',
-  'accessToken',
-  'refreshToken',
-  'roleType',
-  'classId',
-  'schoolId',
-  'className',
-  'classroomId',
-  'subject',
-  'bookTagId',
-  'lessonId',
-  'homeworkId',
-  'bookTagName',
-  'photo',
-  'companyName',
-  'uid',
-  'fullscreen',
-  'isTeachMode',
-  'lastLoginTime',
-  'scaleFactor',
-  'UUID',
-  'jQCode',
-  'editQuesItem',
-  'ip',
-  'ipCity',
-  'treeStr',
-  'mobile',
-  'loginNumberData',
-  'loginNumber',
-  'analysisData',
-  'sessionsData',
-] as const;
+/** The 35 stored properties. */
+export const GLOBAL_KEYS = [...TEXT_KEYS, ...FLAG_KEYS, ...READ_ONLY_KEYS] as const;
 
 /**
  * The stored properties: a text property reads the stored text (null when never written) and
