@@ -40,13 +40,15 @@ afterEach(() => {
 
 describe('CONNECT', () => {
   it.each([
-    ['an unknown token', { 'accept-version': '1.2', 'X-Auth-Token': 'bad' }],
-    ['no token', { 'accept-version': '1.2' }],
-    ['a protocol other than 1.2', { 'accept-version': '1.0', 'X-Auth-Token': 'good' }],
-  ])('with %s gets ERROR and a closed connection', (_name, headers) => {
+    ['an unknown token', { 'accept-version': '1.2', 'X-Auth-Token': 'bad' }, undefined],
+    ['no token', { 'accept-version': '1.2' }, undefined],
+    // a failed negotiation names the version the broker speaks
+    ['a protocol other than 1.2', { 'accept-version': '1.0', 'X-Auth-Token': 'good' }, '1.2'],
+  ])('with %s gets ERROR and a closed connection', (_name, headers, version) => {
     const p = peer(newBroker());
     p.send('CONNECT', headers);
     expect(p.last()?.command).toBe('ERROR');
+    expect(p.last()?.headers.version).toBe(version);
     expect(p.last()?.body).not.toContain('good');
     expect(p.state.closed).toBe(true);
     expect(p.session.isOpen).toBe(false);

@@ -122,9 +122,9 @@ export class Session {
     if (this.state === 'connected') this.conn.write(frame);
   }
 
-  private fail(message: string, receiptOf?: StompFrame): void {
+  private fail(message: string, receiptOf?: StompFrame, extra: Record<string, string> = {}): void {
     this.broker.log({ session: this.id, event: 'ERROR', body: message });
-    const headers: Record<string, string> = { message, 'content-type': 'text/plain' };
+    const headers: Record<string, string> = { message, 'content-type': 'text/plain', ...extra };
     const receipt = receiptOf?.headers.receipt;
     if (receipt) headers['receipt-id'] = receipt;
     this.conn.write(writeFrame('ERROR', headers, message));
@@ -170,7 +170,8 @@ export class Session {
 
   private connect(frame: StompFrame): void {
     const versions = (frame.headers['accept-version'] ?? '1.0').split(',').map((v) => v.trim());
-    if (!versions.includes('1.2')) return this.fail('supported protocol versions are 1.2');
+    // the ERROR of a failed negotiation names the versions the broker speaks
+    if (!versions.includes('1.2')) return this.fail('supported protocol versions are 1.2', undefined, { version: '1.2' });
     const user = this.broker.options.verifyToken(frame.headers[TOKEN_HEADER]);
     if (!user) {
       this.broker.log({ session: this.id, event: 'refused' });

@@ -5,6 +5,7 @@ import SockJS from 'sockjs-client';
 import { Broker } from '../../devservice/stomp/broker';
 import { installPhoneLink } from '../../devservice/stomp/endpoint';
 import { encodeEnvelope } from '@/classroom/phoneProtocol';
+import type { Client } from '@stomp/stompjs';
 import { createStompClient, NOT_CONNECTED, type PhoneLink } from './StompClient';
 
 // The link against the real broker over SockJS on loopback; only the socket factory differs from
@@ -35,6 +36,8 @@ function newLink(): PhoneLink {
 afterEach(() => {
   for (const l of links.splice(0)) l.disconnect();
   refuse = false;
+  broker.journal.length = 0;
+  vi.useRealTimers();
 });
 
 const until = async (test: () => boolean, ms = 3000) => {
@@ -68,6 +71,10 @@ describe('StompClient connect', () => {
     await pause(100);
     expect(again).toEqual({ connected: 0, failed: 0, timeouts: [] });
     expect(broker.openSessions().map((s) => s.user)).toEqual(['teacher']);
+    // the token is the one header of our own beside the protocol's
+    const connects = broker.journal.filter((e) => e.event === 'CONNECT');
+    expect(connects).toHaveLength(1);
+    expect(Object.keys(connects[0]!.headers!).sort()).toEqual(['X-Auth-Token', 'accept-version', 'heart-beat']);
   });
 
   it('a refused token calls on-failed once and never on-connected', async () => {
@@ -182,6 +189,14 @@ describe('StompClient send and subscribe', () => {
     await until(() => raw.length === 2);
     expect(raw[0]).toBe(body);
     expect(commands).toEqual(['enter']);
+    // sends and subscriptions carry no headers beyond the protocol's
+    const frames = broker.journal.filter((e) => e.event === 'SEND' || e.event === 'SUBSCRIBE').slice(-4);
+    expect(frames.map((e) => [e.event, Object.keys(e.headers!).sort().join()])).toEqual([
+      ['SUBSCRIBE', 'destination,id'],
+      ['SUBSCRIBE', 'destination,id'],
+      ['SEND', 'content-length,destination'],
+      ['SEND', 'content-length,destination'],
+    ]);
   });
 
   it('an ended subscription hears nothing more, and ending it after the connection went is harmless', async () => {
@@ -222,5 +237,49 @@ describe('StompClient send and subscribe', () => {
     const bad = connected(newLink(), 'bad');
     await until(() => bad.failed === 1);
     for (const s of spies) expect(s).not.toHaveBeenCalled();
+  });
+});
+
+describe('StompClient settings', () => {
+  // a stand-in for the STOMP library that connects at once and records what it was given
+  class FakeClient {
+    static last: FakeClient;
+    connected = false;
+    published: unknown[] = [];
+    onConnect = () => {};
+    onStompError = () => {};
+    onWebSocketClose = () => {};
+    constructor(readonly config: Record<string, unknown>) {
+      FakeClient.last = this;
+    }
+    activate() {
+      this.connected = true;
+      this.onConnect();
+    }
+    publish(params: unknown) {
+      this.published.push(params);
+    }
+    deactivate() {
+      this.connected = false;
+      return Promise.resolve();
+    }
+  }
+
+  it("turns the library's reconnect off and watches a send for 3000 ms when no time-out is given", async () => {
+    vi.useFakeTimers();
+    const link = createStompClient(undefined, () => Promise.resolve({ Client: FakeClient as unknown as typeof Client, defaultFactory: () => ({}) }));
+    const timeouts: string[] = [];
+    const headers = { 'X-Auth-Token': 't1' };
+    link.connect(address, headers, undefined, undefined, (k) => timeouts.push(k));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(link.isConnected()).toBe(true);
+    expect(FakeClient.last.config).toMatchObject({ reconnectDelay: 0, connectHeaders: headers });
+    link.send('/app/command', '"1"', 'connectWs');
+    expect(FakeClient.last.published).toEqual([{ destination: '/app/command', body: '"1"' }]);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(timeouts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(timeouts).toEqual(['connectWs']);
+    link.disconnect();
   });
 });
