@@ -193,7 +193,7 @@ describe('main window and process lifecycle', () => {
     boot();
     const win = ready();
     expect(Menu.applicationMenu).toBeNull();
-    expect(win.options.webPreferences).toMatchObject({ contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true });
+    expect(win.options.webPreferences).toMatchObject({ contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true, backgroundThrottling: false });
     expect(win.loaded?.path).toBe('/opt/client/dist/web/index.html');
     expect((globalThis as { sharedObject?: { mainWindow: unknown } }).sharedObject?.mainWindow).toBe(win);
     expect(win.visible).toBe(false);

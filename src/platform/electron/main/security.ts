@@ -17,6 +17,9 @@ export function safeWebPreferences(preload: string): WebPreferences {
     webviewTag: false,
     plugins: true,
     spellcheck: false,
+    // the phone steers the PC while its windows are minimised or hidden: heart-beats, timers and
+    // roll-call draws must keep their pace there too
+    backgroundThrottling: false,
   };
 }
 
