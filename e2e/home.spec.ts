@@ -148,23 +148,29 @@ test('sign-out returns to the login screen and leaves no connection', async ({ p
 });
 
 test('the pending connect goes ahead in a classroom opened meanwhile, and not after a sign-out from there', async ({ page, request }) => {
-  test.setTimeout(45_000);
+  test.setTimeout(90_000);
   await signIn(page);
   await lessons(page).first().click();
-  await expect(page).toHaveURL(/#\/resource\?/);
+  await expect(page).toHaveURL(/#\/resource\?/, { timeout: 10_000 });
   await expect.poll(async () => (await connects(request)).length, { timeout: 8000 }).toBe(1);
 
   // the classroom's sign-out routes to "/" within the first 3000 ms (in a new page, without the
-  // connection above)
-  await page.goto('about:blank');
-  await control(request).reset();
-  await signIn(page);
-  await lessons(page).first().click();
-  await expect(page).toHaveURL(/#\/resource\?/);
-  await page.evaluate(() => (location.hash = '#/'));
-  await expect(page).toHaveURL(/#\/$/);
-  await page.waitForTimeout(4000);
-  expect(await connects(request)).toHaveLength(0);
+  // connection above); on a machine too busy to get there in time the round is played again
+  for (let round = 0; ; round++) {
+    await page.goto('about:blank');
+    await control(request).reset();
+    await signIn(page);
+    const shown = Date.now();
+    await lessons(page).first().click();
+    await expect(page).toHaveURL(/#\/resource\?/, { timeout: 10_000 });
+    await page.evaluate(() => (location.hash = '#/'));
+    await expect(page).toHaveURL(/#\/$/);
+    if (Date.now() - shown > 2000 && round < 2) continue;
+    expect(Date.now() - shown, 'signed out before the pending connect was due').toBeLessThan(3000);
+    await page.waitForTimeout(4000);
+    expect(await connects(request)).toHaveLength(0);
+    break;
+  }
 });
 
 test('a textbook of 2000 lessons scrolls to its last lesson, which opens a classroom', async ({ page, request }) => {
