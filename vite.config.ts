@@ -23,6 +23,23 @@ function shipStatic(): Plugin {
   };
 }
 
+// The Flash emulator's own files (script, core chunks, wasm) under "ruffle/", beside the page: it
+// loads them by their own names from there, never from outside.
+function shipRuffle(): Plugin {
+  let outDir = '';
+  return {
+    name: 'ship-ruffle',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const from = resolve(root, 'node_modules/@ruffle-rs/ruffle');
+      cpSync(from, resolve(outDir, 'ruffle'), { recursive: true, filter: (src) => !/\.(map|md)$|package\.json$/.test(src) });
+    },
+  };
+}
+
 // The main window's first screen is the login route. Its chunks (script and style) are fetched
 // together with the client's code, instead of only once that code has run and the router asks for
 // them; they still run only when the route shows. Other windows fetch them without running them.
@@ -78,6 +95,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: false }),
     shipStatic(),
+    shipRuffle(),
     preloadFirstScreen('src/account/LoginPage.vue'),
   ],
   resolve: { alias: { '@': resolve(root, 'src') } },

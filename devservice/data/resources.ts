@@ -82,6 +82,17 @@ export function sampleResources(origin: string): SampleResource[] {
     file('hw-img-1', 'image', '作业图片.jpg', '', whole('homework.jpg')),
     file('hw-img-portrait', 'image', '作业图片（竖）.jpg', '', whole('portrait.jpg')),
     file('res-avatar-1001', 'image', '头像.jpg', '', whole('portrait.jpg')),
+    // framed viewers: documents of the document service, presentations of the Office viewer
+    // stand-in ("menuDelay" -1: its slide menu never shows), web links and Flash movies
+    file('res-doc-noscale', 'word', '无比例教案.docx', 'plan.docx', { bosDocId: 'doc-1005', bosDocStatus: 2 }),
+    file('res-doc-wide', 'word', '宽屏讲义.docx', 'plan.docx', { bosDocId: 'doc-1006', bosDocStatus: 2, scale: '16:9' }),
+    file('res-doc-unknown', 'word', '已删除文档.docx', 'plan.docx', { bosDocId: 'doc-9999', bosDocStatus: 2, scale: '4:3' }),
+    file('res-ppt-2', 'ppt', '第二课.pptx', 'lesson2.pptx', { officeUrl: `${origin}/office/view.html?src=lesson2.pptx` }),
+    file('res-ppt-nomenu', 'ppt', '无菜单课件.pptx', 'plain.pptx', { officeUrl: `${origin}/office/view.html?src=plain.pptx&menuDelay=-1` }),
+    file('res-url-2', 'url', '春天的古诗', '', { baseUrl: '', fullPath: `${origin}/links/page.html` }),
+    file('res-url-empty', 'url', '空白链接', '', { baseUrl: '', fullPath: `${origin}/links/empty.html` }),
+    file('res-url-script', 'url', '脚本链接', '', { baseUrl: '', fullPath: 'javascript:alert(1)' }),
+    file('res-flash-2', 'flash', '动画二.swf', 'movie2.swf'),
   ];
 }
 

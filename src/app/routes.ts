@@ -27,6 +27,10 @@ const viewerViews: Partial<Record<(typeof contentViews)[number], RouteComponent>
   videoPlayer: () => import('@/viewers/VideoPlayer.vue'),
   sound: () => import('@/viewers/SoundPlayer.vue'),
   imageReader: () => import('@/viewers/ImageReader.vue'),
+  flash: () => import('@/viewers/FlashViewer.vue'),
+  ppt: () => import('@/viewers/PptViewer.vue'),
+  baiduDoc: () => import('@/viewers/BaiduDoc.vue'),
+  url: () => import('@/viewers/UrlViewer.vue'),
 };
 
 export const routes: RouteRecordRaw[] = [
@@ -37,21 +41,26 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/prep/SelectBook.vue'),
     children: [
       // both child routes are called "content"; their names differ so that each can be reached
-      { path: 'content', name: 'selectBookContent', components: { baiduDoc: placeholder('baiduDoc-page', '文档阅读') } },
+      { path: 'content', name: 'selectBookContent', components: { baiduDoc: () => import('@/viewers/BaiduDoc.vue') } },
     ],
   },
   { path: '/backGround', name: 'backGround', component: () => import('./BackGround.vue') },
   { path: '/home', name: 'home', component: () => import('./HomePage.vue') },
-  { path: '/flash', name: 'flash', component: placeholder('flash-page', '动画') },
+  { path: '/flash', name: 'flash', component: () => import('@/viewers/FlashViewer.vue') },
   { path: '/pdfReader', name: 'pdfReader', component: () => import('@/viewers/PdfReader.vue') },
   { path: '/polyvVideo', name: 'polyvVideo', component: () => import('@/viewers/PolyvVideo.vue') },
   { path: '/draw', name: 'draw', component: placeholder('draw-page', '画图') },
   { path: '/videoPlayer', name: 'videoPlayer', component: () => import('@/viewers/VideoPlayer.vue') },
   { path: '/excel', name: 'excel', component: placeholder('excel-page', '表格') },
-  { path: '/ppt', name: 'ppt', component: placeholder('ppt-page', '演示文稿') },
+  { path: '/ppt', name: 'ppt', component: () => import('@/viewers/PptViewer.vue') },
   { path: '/word', name: 'word', component: placeholder('word-page', '文档') },
   { path: '/photo', name: 'photo', component: () => import('@/viewers/Photo.vue') },
-  { path: '/viewerTest', name: 'viewerTest', component: () => import('@/viewers/ViewerTestPage.vue') },
+  {
+    path: '/viewerTest',
+    name: 'viewerTest',
+    component: () => import('@/viewers/ViewerTestPage.vue'),
+    children: [{ path: 'content', name: 'viewerTestContent', components: { baiduDoc: () => import('@/viewers/BaiduDoc.vue') } }],
+  },
   { path: '/crop', name: 'crop', component: placeholder('crop-page', '截图') },
   { path: '/callName', name: 'callName', component: placeholder('callName-page', '点名') },
   {
@@ -66,7 +75,7 @@ export const routes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/baiduDoc', name: 'baiduDoc', component: placeholder('baiduDoc-page', '文档阅读') },
+  { path: '/baiduDoc', name: 'baiduDoc', component: () => import('@/viewers/BaiduDoc.vue') },
   { path: '/screenShot', name: 'screenShot', component: () => import('@/tools/ScreenShotPage.vue') },
   { path: '/toolBar', name: 'toolBar', component: placeholder('toolBar-page', '工具栏') },
   { path: '/screenDraw', name: 'screenDraw', component: placeholder('screenDraw-page', '屏幕画笔') },

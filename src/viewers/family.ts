@@ -43,10 +43,10 @@ const lazy = (load: () => Promise<{ default: Component }>): Component => defineA
 const pending = (name: string, title: string): Component => placeholder(name, title);
 
 export const FAMILY: readonly FamilyMember[] = [
-  { key: 'baiduDoc', name: 'baiduDoc-page', dragBox: 'baiduDoc', idInput: null, inputs: [], operations: [], onlyWhileShown: true, namedView: true, component: pending('baiduDoc-page', '文档阅读') },
-  { key: 'ppt', name: 'ppt-page', dragBox: 'ppt', idInput: 'pptId', inputs: ['pptId', 'dragBox'], operations: ['turn', 'then'], onlyWhileShown: false, namedView: false, component: pending('ppt-page', '演示文稿') },
-  { key: 'url', name: 'url', dragBox: 'url', idInput: 'urlId', inputs: ['urlId', 'urlOrigName'], operations: [], onlyWhileShown: false, namedView: false, component: pending('url', '网页链接') },
-  { key: 'flash', name: 'flash-page', dragBox: 'flash', idInput: 'flashId', inputs: ['flashId', 'dragBox'], operations: ['turn', 'then'], onlyWhileShown: false, namedView: false, component: pending('flash-page', '动画') },
+  { key: 'baiduDoc', name: 'baiduDoc-page', dragBox: 'baiduDoc', idInput: null, inputs: [], operations: [], onlyWhileShown: true, namedView: true, component: lazy(() => import('./BaiduDoc.vue')) },
+  { key: 'ppt', name: 'ppt-page', dragBox: 'ppt', idInput: 'pptId', inputs: ['pptId', 'dragBox'], operations: ['turn', 'then'], onlyWhileShown: false, namedView: false, component: lazy(() => import('./PptViewer.vue')) },
+  { key: 'url', name: 'url', dragBox: 'url', idInput: 'urlId', inputs: ['urlId', 'urlOrigName'], operations: [], onlyWhileShown: false, namedView: false, component: lazy(() => import('./UrlViewer.vue')) },
+  { key: 'flash', name: 'flash-page', dragBox: 'flash', idInput: 'flashId', inputs: ['flashId', 'dragBox'], operations: ['turn', 'then'], onlyWhileShown: false, namedView: false, component: lazy(() => import('./FlashViewer.vue')) },
   { key: 'pdfReader', name: 'pdfReader-page', dragBox: 'pdf', idInput: 'pdfReaderId', inputs: ['pdfReaderId'], operations: [], onlyWhileShown: false, namedView: false, component: lazy(() => import('./PdfReader.vue')) },
   {
     key: 'videoPlayer',

@@ -1,0 +1,35 @@
+// The converted-document reader: the signed read-token request to the cloud document service and
+// the address of the reader page that the service hosts.
+import { ApiClient } from '@/services/ApiClient';
+import { BASE_API } from '@/services/config';
+
+export const DEFAULT_RATIO = '4:3';
+
+/** Address of the cloud document service: its host setting, else the service's own origin. */
+export function docServiceBase(): string {
+  const host = import.meta.env.VITE_DOC_HOST;
+  return host ? `https://${host}` : BASE_API;
+}
+
+export interface ReadToken {
+  token: string;
+  host: string;
+}
+
+/** Asks the document service for a read token of the document. */
+export async function requestReadToken(docId: string, base = docServiceBase()): Promise<ReadToken> {
+  const res = await ApiClient.signedDocGet<Partial<ReadToken>>(`${base}/v2/document/${encodeURIComponent(docId)}?read`);
+  const data = res.data ?? {};
+  return { token: String(data.token ?? ''), host: String(data.host ?? '') };
+}
+
+// a value that would end or split its query field is escaped; anything else goes in as it is
+const queryValue = (v: string): string => v.replace(/[%&#+\s]/g, (c) => encodeURIComponent(c));
+
+/** The reader page with the document, its read token and its page ratio. */
+export function readerAddress(base: string, docId: string, read: ReadToken, ratio: string): string {
+  return (
+    `${base}/PcBaiduDoc/baiduDoc.html?docId=${queryValue(docId)}&token=${queryValue(read.token)}` +
+    `&host=${queryValue(read.host)}&scale=${queryValue(ratio || DEFAULT_RATIO)}`
+  );
+}
