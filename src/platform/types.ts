@@ -76,6 +76,24 @@ export type Availability = { ok: true } | { ok: false; reason: string };
 
 export type DatastoreDoc = Record<string, unknown> & { _id?: string };
 
+/**
+ * Our own fixed scripts that may run inside a framed page (see frameScripts.ts), by name, with
+ * the shape of their arguments. Each answers true or false.
+ */
+export interface FrameScriptArgs {
+  /** Does the page's body hold at least one element? */
+  bodyHasElement: [];
+  /** Clicks the presentation page's slide panel (one step within the slide); false when it has none. */
+  stepSlide: [];
+  /** Clicks the reader page's toolbar control "up" (top) or "down" (bottom); false when it has none. */
+  clickToolbar: [edge: 'top' | 'bottom'];
+  /** Restyles the presentation page for the screen; false while its slide menu has not shown. */
+  restylePresentation: [screen: { width: number; height: number; scale: number }];
+}
+export type FrameScriptName = keyof FrameScriptArgs;
+/** What the script answered, or why it could not run (frame gone, out of reach, page failed). */
+export type FrameScriptResult = { ok: true; value: boolean } | { ok: false; reason: string };
+
 export interface ShellBridge {
   readonly kind: 'electron' | 'web';
 
@@ -158,4 +176,11 @@ export interface ShellBridge {
    * (same-origin stand-in pages in the web build, through the shell in Electron).
    */
   callInFrame(frame: HTMLIFrameElement, fn: string, args?: unknown[]): Promise<unknown>;
+
+  /**
+   * Runs one of our own frame scripts inside a framed page of this window, of any origin in
+   * Electron (through the shell), of our own origin in the web build. Unknown names and arguments
+   * of the wrong shape are refused (the promise rejects).
+   */
+  runFrameScript<N extends FrameScriptName>(frame: HTMLIFrameElement, script: N, ...args: FrameScriptArgs[N]): Promise<FrameScriptResult>;
 }

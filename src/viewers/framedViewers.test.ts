@@ -2,6 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
+import { setShellBridge } from '@/platform/bridge';
+import type { FrameScriptName, FrameScriptResult, ShellBridge } from '@/platform/types';
+import { acceptsFrameScript, runFrameScriptOn } from '@/platform/frameScripts';
 
 const robot: string[] = [];
 vi.mock('@/services/UseRobot', () => ({
@@ -12,12 +15,19 @@ vi.mock('@/services/UseRobot', () => ({
   },
 }));
 
-// the framed page as the viewers see it
+// the framed page as the shell bridge reaches it; none: out of reach
 let framed: Document | null = null;
-vi.mock('./framed/frameDom', async (original) => ({
-  ...(await original<typeof import('./framed/frameDom')>()),
-  frameDocument: () => framed,
-}));
+const frameCalls: { frame: HTMLIFrameElement; script: FrameScriptName }[] = [];
+let held: (() => void)[] | null = null;
+setShellBridge({
+  async runFrameScript(frame: HTMLIFrameElement, script: FrameScriptName, ...args: unknown[]): Promise<FrameScriptResult> {
+    if (!acceptsFrameScript(script, args)) throw new Error('bad arguments');
+    frameCalls.push({ frame, script });
+    const answer = (): FrameScriptResult => (framed ? { ok: true, value: runFrameScriptOn(framed, script, args as never) } : { ok: false, reason: 'out of reach' });
+    // a slow shell answers when the test lets it
+    return held ? new Promise((resolve) => held!.push(() => resolve(answer()))) : answer();
+  },
+} as unknown as ShellBridge);
 
 const loaded: string[] = [];
 vi.mock('./framed/ruffle', () => ({
@@ -49,6 +59,8 @@ beforeEach(() => {
   robot.length = 0;
   loaded.length = 0;
   framed = null;
+  frameCalls.length = 0;
+  held = null;
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());
@@ -94,15 +106,15 @@ describe('ppt', () => {
     const w = mount(PptViewer, { props: { pptId: 'http://svc.test/view' } });
     expect(w.find('iframe').attributes('src')).toBe('http://svc.test/view');
     framed = pageWith('<div id="WACStatusBarContainer"></div><div id="SlidePanel"></div>');
-    vi.advanceTimersByTime(1500);
+    await vi.advanceTimersByTimeAsync(1500);
     expect(framed.getElementById('WACStatusBarContainer')!.style.height).toBe('');
     framed.body.insertAdjacentHTML('beforeend', '<div id="slideMenu_Element"></div>');
-    vi.advanceTimersByTime(500);
+    await vi.advanceTimersByTimeAsync(500);
     expect(framed.getElementById('WACStatusBarContainer')!.style.height).toBe('46px');
     // a later presentation in the same frame is not restyled
     framed = pageWith('<div id="WACStatusBarContainer"></div><div id="slideMenu_Element"></div><div id="SlidePanel"></div>');
     await w.setProps({ pptId: 'http://svc.test/second' });
-    vi.advanceTimersByTime(5000);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(framed.getElementById('WACStatusBarContainer')!.style.height).toBe('');
     let steps = 0;
     framed.getElementById('SlidePanel')!.addEventListener('click', () => (steps += 1));
@@ -110,12 +122,25 @@ describe('ppt', () => {
     expect(steps).toBe(1);
   });
 
-  it('gives up 100000 ms after creation', () => {
+  it('asks a slow shell one question at a time', async () => {
+    mount(PptViewer, { props: { pptId: 'http://svc.test/view' } });
+    framed = pageWith('<div id="WACStatusBarContainer"></div><div id="slideMenu_Element"></div>');
+    held = [];
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(frameCalls.map((c) => c.script)).toEqual(['restylePresentation']);
+    held.splice(0).forEach((answer) => answer());
+    await vi.advanceTimersByTimeAsync(5000);
+    // restyled with the first answer: no more questions
+    expect(frameCalls).toHaveLength(1);
+    expect(framed.getElementById('WACStatusBarContainer')!.style.height).toBe('46px');
+  });
+
+  it('gives up 100000 ms after creation', async () => {
     mount(PptViewer, { props: { pptId: 'http://svc.test/view' } });
     framed = pageWith('<div id="WACStatusBarContainer"></div>');
-    vi.advanceTimersByTime(100000);
+    await vi.advanceTimersByTimeAsync(100000);
     framed.body.insertAdjacentHTML('beforeend', '<div id="slideMenu_Element"></div>');
-    vi.advanceTimersByTime(5000);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(framed.getElementById('WACStatusBarContainer')!.style.height).toBe('');
   });
 
@@ -189,6 +214,19 @@ describe('url', () => {
     expect(state(w)).toEqual({ frame: false, invalid: true });
     await w.setProps({ urlId: 'http://svc.test/again' });
     await vi.advanceTimersByTimeAsync(1);
+    expect(state(w)).toEqual({ frame: true, invalid: false });
+  });
+
+  it('a late answer for a link that has been replaced is dropped', async () => {
+    const w = mount(UrlViewer, { props: { urlId: 'http://svc.test/empty', urlOrigName: 'a' } });
+    framed = pageWith('');
+    held = [];
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(frameCalls.map((c) => [c.script, c.frame.name])).toEqual([['bodyHasElement', 'iframeUrl']]);
+    await w.setProps({ urlId: 'http://svc.test/full', urlOrigName: 'b' });
+    await vi.advanceTimersByTimeAsync(1);
+    held.splice(0).forEach((answer) => answer());
+    await flushPromises();
     expect(state(w)).toEqual({ frame: true, invalid: false });
   });
 

@@ -58,4 +58,12 @@ describe('the preload form of the bridge', () => {
     expect(a).toEqual(['out code：0']);
     expect(b).toEqual(['stdout: ok']);
   });
+
+  it('names a frame script for the shell, with the frame it is for, and gives back the answer', async () => {
+    const ipc = fakeIpc({ [CALL.runFrameScript]: { ok: true, value: true } });
+    const bridge = createElectronBridge(ipc, { setZoomFactor: vi.fn() });
+    const frame = { name: 'iframeUrl', src: 'https://elsewhere.example/a' } as HTMLIFrameElement;
+    expect(await bridge.runFrameScript(frame, 'clickToolbar', 'top')).toEqual({ ok: true, value: true });
+    expect(ipc.invoke).toHaveBeenCalledWith(CALL.runFrameScript, { frame: { name: 'iframeUrl', src: 'https://elsewhere.example/a' }, script: 'clickToolbar', args: ['top'] });
+  });
 });

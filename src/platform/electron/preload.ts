@@ -2,7 +2,7 @@
 // the shell process, which checks the caller and the arguments. Only `electron`'s sandboxed
 // renderer modules are used, handed in by the preload entry.
 
-import type { Availability, NamedWindow, ShellBridge, ShellReceiveChannel, ShellSendChannel, Unsubscribe, WindowMessage } from '../types';
+import type { Availability, FrameScriptResult, NamedWindow, ShellBridge, ShellReceiveChannel, ShellSendChannel, Unsubscribe, WindowMessage } from '../types';
 import { CALL, PUSH, SEND, WINDOW_INFO, isReceiveChannel, isSendChannel, type WindowInfo, type WindowOp } from './protocol';
 
 type Listener = (event: unknown, ...args: unknown[]) => void;
@@ -145,6 +145,10 @@ export function createElectronBridge(ipc: RendererIpc, frame: RendererFrame): Sh
     async callInFrame(frameEl, fn, args = []) {
       // the shell finds the frame among this page's frames by its name, else by its address
       return ipc.invoke(CALL.callInFrame, { name: frameEl.name || '', src: frameEl.src || '', fn, args });
+    },
+    async runFrameScript(frameEl, script, ...args) {
+      // the script is named, never sent: the shell holds the scripts
+      return (await ipc.invoke(CALL.runFrameScript, { frame: { name: frameEl.name || '', src: frameEl.src || '' }, script, args })) as FrameScriptResult;
     },
   };
 }

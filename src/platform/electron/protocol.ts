@@ -2,7 +2,8 @@
 // arguments, and the checks the shell applies to every call. No Electron and no Node here, so
 // that the sandboxed preload can carry it.
 
-import { SHELL_RECEIVE_CHANNELS, SHELL_SEND_CHANNELS, type OpenWindowOptions, type RobotKey, type WindowMessage } from '../types';
+import { SHELL_RECEIVE_CHANNELS, SHELL_SEND_CHANNELS, type FrameScriptName, type OpenWindowOptions, type RobotKey, type WindowMessage } from '../types';
+import { acceptsFrameScript } from '../frameScripts';
 
 /** Calls that answer (ipcRenderer.invoke / ipcMain.handle). */
 export const CALL = {
@@ -30,6 +31,7 @@ export const CALL = {
   safeEncrypt: 'bridge:safe-encrypt',
   safeDecrypt: 'bridge:safe-decrypt',
   callInFrame: 'bridge:call-in-frame',
+  runFrameScript: 'bridge:run-frame-script',
 } as const;
 
 /** One-way sends of the bridge itself (besides the shell channels). */
@@ -193,3 +195,25 @@ export function checkHttpUrl(v: unknown): string {
 }
 
 export const FRAME_FUNCTION = /^[A-Za-z_$][\w$]{0,63}$/;
+
+/** Which of the calling window's frames: its name attribute, else its address. */
+export interface FrameTarget {
+  name: string;
+  src: string;
+}
+
+export interface FrameScriptRequest {
+  frame: FrameTarget;
+  script: FrameScriptName;
+  args: unknown[];
+}
+
+export function checkFrameScriptRequest(v: unknown): FrameScriptRequest {
+  check(isRecord(v) && isRecord(v.frame), 'frame script');
+  const frame = v.frame as Record<string, unknown>;
+  check(isText(frame.name, 256) && isText(frame.src, 8192), 'frame');
+  check((frame.name as string) !== '' || (frame.src as string) !== '', 'frame');
+  check(Array.isArray(v.args) && isPlainData(v.args), 'frame script arguments');
+  check(acceptsFrameScript(v.script, v.args), 'frame script');
+  return { frame: { name: frame.name as string, src: frame.src as string }, script: v.script as FrameScriptName, args: v.args as unknown[] };
+}

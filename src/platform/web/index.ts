@@ -5,6 +5,7 @@ import { createWebDatastore } from './datastore';
 import { createWebInput } from './input';
 import { pkgVersion } from '@/app/version';
 import { createWebUpdater } from './update';
+import { runWebFrameScript } from './frameScript';
 
 type Handler = (...payload: unknown[]) => void;
 
@@ -147,6 +148,7 @@ export function createWebBridge(): ShellBridge {
       if (typeof target !== 'function') throw new Error(`framed page has no ${fn}`);
       return (target as (...a: unknown[]) => unknown).apply(win, args);
     },
+    runFrameScript: (frame, script, ...args) => runWebFrameScript(frame, script, args),
   };
 }
 

@@ -11,11 +11,25 @@ let nextWindowId = 1;
 export class FakeFrame {
   name = '';
   framesInSubtree: FakeFrame[] = [this];
+  /** The frames directly inside this one. */
+  frames: FakeFrame[] = [];
   scripts: string[] = [];
+  destroyed = false;
+  /** What the page answers to a script (a test may evaluate it). */
+  answer: (code: string) => unknown = () => 'frame-result';
   constructor(public url = '') {}
+  isDestroyed() {
+    return this.destroyed;
+  }
+  /** Puts frames directly inside this one. */
+  hold(...frames: FakeFrame[]) {
+    this.frames.push(...frames);
+    this.framesInSubtree.push(...frames.flatMap((f) => f.framesInSubtree));
+    return this;
+  }
   async executeJavaScript(code: string) {
     this.scripts.push(code);
-    return 'frame-result';
+    return this.answer(code);
   }
 }
 

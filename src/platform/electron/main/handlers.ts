@@ -13,6 +13,7 @@ import {
   WINDOW_INFO,
   check,
   checkDatastoreRecord,
+  checkFrameScriptRequest,
   checkHttpUrl,
   checkOpenOptions,
   checkQuery,
@@ -28,6 +29,7 @@ import type { InputDriver } from './input';
 import { runCompanion } from './companion';
 import { dataUrlBytes, openablePath, safeFileName } from './files';
 import { PUSH } from '../protocol';
+import { runScriptInPageFrame } from './frameScript';
 
 export interface BridgeContext {
   calls: Guarded;
@@ -171,4 +173,7 @@ export function registerBridgeHandlers(ctx: BridgeContext): void {
       `(function(){var f=window[${f}];if(typeof f!=='function')throw new Error('framed page has no '+${f});return f.apply(window,${JSON.stringify(args)});})()`,
     );
   });
+
+  // one of our own frame scripts, named by the page, run in a frame of the calling window
+  calls.handle(CALL.runFrameScript, (event, request) => runScriptInPageFrame(event.sender.mainFrame, checkFrameScriptRequest(request)));
 }

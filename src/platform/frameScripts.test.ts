@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { bodyHasElement, restylePresentation, syntheticClick } from './frameDom';
+import { acceptsFrameScript, frameScriptSource, runFrameScriptOn } from './frameScripts';
+import type { FrameScriptArgs } from './types';
+
+const restylePresentation = (doc: Document, screen: FrameScriptArgs['restylePresentation'][0]) => runFrameScriptOn(doc, 'restylePresentation', [screen]);
+const bodyHasElement = (doc: Document) => runFrameScriptOn(doc, 'bodyHasElement', []);
 
 // a page shaped like the Office web viewer's, with or without its slide menu
 function viewerPage(withMenu = true): Document {
@@ -60,12 +64,52 @@ describe('looking into a framed page', () => {
     expect(bodyHasElement(doc)).toBe(true);
   });
 
-  it('a synthetic click bubbles and can be cancelled; no element, no click', () => {
-    document.body.innerHTML = '<div id="outer"><span id="inner"></span></div>';
+  it.each([
+    { script: 'stepSlide', args: [], page: '<div id="outer"><div id="SlidePanel"></div></div>', hit: 'SlidePanel' },
+    { script: 'clickToolbar', args: ['top'], page: '<div class="wenku-toolsbar-top" id="t1"></div><div class="wenku-toolsbar-top" id="t2"></div>', hit: 't1' },
+    { script: 'clickToolbar', args: ['bottom'], page: '<div class="wenku-toolsbar-top"></div><div class="wenku-toolsbar-bottom" id="b1"></div>', hit: 'b1' },
+  ] as const)('$script $args sends a bubbling, cancelable click to the first fitting element', ({ script, args, page, hit }) => {
+    const doc = document.implementation.createHTMLDocument('x');
+    doc.body.innerHTML = page;
     const seen: string[] = [];
-    document.getElementById('outer')!.addEventListener('click', (e) => seen.push(`${e.bubbles} ${e.cancelable}`));
-    expect(syntheticClick(document.getElementById('inner'))).toBe(true);
-    expect(seen).toEqual(['true true']);
-    expect(syntheticClick(null)).toBe(false);
+    doc.body.addEventListener('click', (e) => seen.push(`${(e.target as Element).id} ${e.bubbles} ${e.cancelable}`));
+    expect(runFrameScriptOn(doc, script, args as never)).toBe(true);
+    expect(seen).toEqual([`${hit} true true`]);
+    doc.body.innerHTML = '';
+    expect(runFrameScriptOn(doc, script, args as never)).toBe(false);
+  });
+});
+
+describe('the scripts as the shell runs them', () => {
+  it('each script runs from its own source text alone, with JSON arguments', () => {
+    document.body.innerHTML = '<div id="SlidePanel"></div><div id="slideMenu_Element"></div><div id="WACStatusBarContainer"></div>';
+    let clicks = 0;
+    document.getElementById('SlidePanel')!.addEventListener('click', () => (clicks += 1));
+    // evaluated globally: nothing of this module is in reach
+    const run = (source: string) => (0, eval)(source) as unknown;
+    expect(run(frameScriptSource('stepSlide', []))).toBe(true);
+    expect(clicks).toBe(1);
+    expect(run(frameScriptSource('restylePresentation', [{ width: 1920, height: 1080, scale: 1 }]))).toBe(true);
+    expect(document.getElementById('WACStatusBarContainer')!.style.height).toBe('46px');
+    expect(run(frameScriptSource('bodyHasElement', []))).toBe(true);
+    expect(run(frameScriptSource('clickToolbar', ['top']))).toBe(false);
+  });
+
+  it.each([
+    ['bodyHasElement', [], true],
+    ['bodyHasElement', [1], false],
+    ['clickToolbar', ['top'], true],
+    ['clickToolbar', ['middle'], false],
+    ['clickToolbar', [], false],
+    ['restylePresentation', [{ width: 1920, height: 1080, scale: 1.5 }], true],
+    ['restylePresentation', [{ width: 1920, height: 1080 }], false],
+    ['restylePresentation', [{ width: '1920', height: 1080, scale: 1 }], false],
+    ['restylePresentation', [{ width: 1920, height: 1080, scale: 1, code: 'x' }], false],
+    ['restylePresentation', [{ width: Infinity, height: 1080, scale: 1 }], false],
+    ['toString', [], false],
+    ['constructor', [], false],
+    ['eval', ['alert(1)'], false],
+  ])('%s %j accepted: %s', (name, args, ok) => {
+    expect(acceptsFrameScript(name, args)).toBe(ok);
   });
 });
