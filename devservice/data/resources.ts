@@ -93,6 +93,12 @@ export function sampleResources(origin: string): SampleResource[] {
     file('res-url-empty', 'url', '空白链接', '', { baseUrl: '', fullPath: `${origin}/links/empty.html` }),
     file('res-url-script', 'url', '脚本链接', '', { baseUrl: '', fullPath: 'javascript:alert(1)' }),
     file('res-flash-2', 'flash', '动画二.swf', 'movie2.swf'),
+    // partner videos: poster with a transparent corner, poster smaller than the corner pixel,
+    // half-transparent poster corner, a video the partner does not know
+    file('res-video-partner-2', 'video', '合作视频二', '', { glVendorResource: { id: 'gl-1002' } }),
+    file('res-video-partner-3', 'video', '合作视频三', '', { glVendorResource: { id: 'gl-1003' } }),
+    file('res-video-partner-4', 'video', '合作视频四', '', { glVendorResource: { id: 'gl-1004' } }),
+    file('res-video-partner-gone', 'video', '已下架合作视频', '', { glVendorResource: { id: 'gl-9999' } }),
   ];
 }
 

@@ -25,6 +25,7 @@ const viewerViews: Partial<Record<(typeof contentViews)[number], RouteComponent>
   photo: () => import('@/viewers/Photo.vue'),
   polyvVideo: () => import('@/viewers/PolyvVideo.vue'),
   videoPlayer: () => import('@/viewers/VideoPlayer.vue'),
+  glVideoPlayer: () => import('@/viewers/GlVideoPlayer.vue'),
   sound: () => import('@/viewers/SoundPlayer.vue'),
   imageReader: () => import('@/viewers/ImageReader.vue'),
   flash: () => import('@/viewers/FlashViewer.vue'),

@@ -59,7 +59,7 @@ export const FAMILY: readonly FamilyMember[] = [
     namedView: false,
     component: lazy(() => import('./VideoPlayer.vue')),
   },
-  { key: 'glVideoPlayer', name: 'videoPlayer-page', dragBox: 'glVideoPlayer', idInput: 'glVideoPlayerId', inputs: ['glVideoPlayerId', 'dragBox'], operations: [], onlyWhileShown: false, namedView: false, component: pending('videoPlayer-page', '合作视频') },
+  { key: 'glVideoPlayer', name: 'videoPlayer-page', dragBox: 'glVideoPlayer', idInput: 'glVideoPlayerId', inputs: ['glVideoPlayerId', 'dragBox'], operations: [], onlyWhileShown: false, namedView: false, component: lazy(() => import('./GlVideoPlayer.vue')) },
   { key: 'polyvVideo', name: 'polyvVideo-page', dragBox: 'polyvVideo', idInput: 'polyvVideoId', inputs: ['polyvVideoId'], operations: [], onlyWhileShown: true, namedView: false, component: lazy(() => import('./PolyvVideo.vue')) },
   { key: 'sound', name: 'sound', dragBox: 'sound', idInput: 'soundId', inputs: ['soundId', 'soundOrigName', 'dragBox'], operations: [], onlyWhileShown: false, namedView: false, component: lazy(() => import('./SoundPlayer.vue')) },
   { key: 'imageReader', name: 'photo-page', dragBox: 'imageReader', idInput: 'imageReaderId', inputs: ['imageReaderId', 'imageIsGroup'], operations: ['turn'], onlyWhileShown: false, namedView: false, component: lazy(() => import('./ImageReader.vue')) },
