@@ -98,6 +98,12 @@ test.describe('password sign-in', () => {
     await page.getByRole('button', { name: '立即登录' }).click();
     await expect(page.locator('[data-test="login-error"]')).toBeVisible();
     await expect(page.locator('[data-test="login-error"]')).toContainText('用户名或密码错误');
+    // its close icon hides it; the eye shows the password in clear text
+    await page.locator('[data-test="login-error-close"]').click();
+    await expect(page.locator('[data-test="login-error"]')).toBeHidden();
+    await expect(page.locator(PASSWORD)).toHaveAttribute('type', 'password');
+    await page.locator('[data-test="eye"]').click();
+    await expect(page.locator(PASSWORD)).toHaveAttribute('type', 'text');
 
     await page.route('**/userauth/oauth/token', (route) => route.abort('connectionrefused'));
     await page.locator(PASSWORD).fill('teacher123');
@@ -143,8 +149,8 @@ test.describe('password sign-in', () => {
     await expect(page).toHaveURL(/#\/selectBook$/);
     await page.goto('/#/');
     await expect(page.locator(ACCOUNT)).toHaveValue('teacher');
-    await page.locator(ACCOUNT).fill('');
-    await page.locator(ACCOUNT).focus();
+    // a press on the field of a fresh screen opens the list, as any focus does
+    await page.locator(ACCOUNT).click();
     await expect(page.locator('[data-test="suggestion"]')).toHaveCount(1);
 
     // deleting it asks, then empties both fields
@@ -152,6 +158,67 @@ test.describe('password sign-in', () => {
     await page.locator('[data-test="suggestion-delete"]').click();
     await expect(page.locator(PASSWORD)).toHaveValue('');
     await expect(page.locator(ACCOUNT)).toHaveValue('');
+  });
+});
+
+test.describe('remembered accounts in the account field', () => {
+  const rows = (page: Page) => page.locator('[data-test="suggestion"]:visible .suggestion-name');
+
+  test('suggestions on focus and typing, choosing one fills both fields, deleting one asks and drops it', async ({ page, request }) => {
+    // remember switch off: the name alone; then on: name and password
+    await open(page);
+    await fill(page, 'nophone', 'teacher123');
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await expect(page).toHaveURL(/#\/selectBook$/);
+    await page.goto('/#/');
+    await page.getByText('记住密码').click();
+    await fill(page, 'teacher', 'teacher123');
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await expect(page).toHaveURL(/#\/selectBook$/);
+
+    // the account is still being saved as the home screen opens: the screen shown again lists it first
+    await page.goto('/#/');
+    await expect(page.locator(ACCOUNT)).toHaveValue('teacher');
+    await expect(page.locator(PASSWORD)).toHaveValue('teacher123');
+
+    // focus from the keyboard selects the text; typing replaces it and lists the names it begins, any case
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Tab');
+    await expect(rows(page)).toHaveText(['teacher']);
+    await page.keyboard.type('NOP');
+    await expect(page.locator(ACCOUNT)).toHaveValue('NOP');
+    await expect(rows(page)).toHaveText(['nophone']);
+    await rows(page).first().click();
+    await expect(page.locator(ACCOUNT)).toHaveValue('nophone');
+    await expect(page.locator(PASSWORD)).toHaveValue('');
+
+    // an empty field lists all, newest first; Enter takes the highlighted one and signs nobody in
+    const tokenRequests = async () => (await control(request).requests()).filter((r) => r.path === '/userauth/oauth/token').length;
+    const sent = await tokenRequests();
+    await page.locator(ACCOUNT).fill('');
+    await expect(rows(page)).toHaveText(['teacher', 'nophone']);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.locator(ACCOUNT)).toHaveValue('teacher');
+    await expect(page.locator(PASSWORD)).toHaveValue('teacher123');
+    await page.waitForTimeout(300);
+    expect(await tokenRequests()).toBe(sent);
+    await expect(page).toHaveURL(/#\/$/);
+
+    // deleting the account shown refills the fields with the newest one left; no list offers it again
+    await page.locator(ACCOUNT).fill('');
+    await expect(rows(page)).toHaveText(['teacher', 'nophone']);
+    const asked = page.waitForEvent('dialog');
+    void page.locator('[data-test="suggestion"]:visible').filter({ hasText: 'teacher' }).locator('[data-test="suggestion-delete"]').click();
+    const dialog = await asked;
+    expect(dialog.message()).toBe('确定要删除此帐号？');
+    await dialog.accept();
+    await expect(page.locator(ACCOUNT)).toHaveValue('nophone');
+    await expect(page.locator(PASSWORD)).toHaveValue('');
+    await expect(rows(page)).toHaveCount(0);
+    await page.locator(ACCOUNT).click();
+    await page.locator(ACCOUNT).fill('');
+    await expect(rows(page)).toHaveText(['nophone']);
   });
 });
 
@@ -169,13 +236,22 @@ test.describe('the screen itself', () => {
     await context.close();
   });
 
-  test('the version dialog shows the description as written; links open outside the client', async ({ page }) => {
+  test('the version and support dialogs; links open outside the client', async ({ page }) => {
     await open(page);
     await page.getByText('版本特性').click();
     await expect(page.locator('[data-test="version-dialog"]')).toContainText('当前版本号是1.2.7');
     const text = await page.locator('[data-test="version-description"]').innerText();
     expect(text).toContain('2. 课堂工具更易用\n    · 随机点名支持导入名单');
     await page.locator('.el-dialog__headerbtn').first().click();
+    await expect(page.locator('[data-test="version-dialog"]')).toBeHidden();
+
+    await page.getByText('客服微信').click();
+    const support = page.locator('[data-test="support-dialog"]');
+    await expect(support).toContainText('打开微信 扫一扫');
+    await expect(support.locator('img')).toHaveCSS('width', '250px');
+    await expect(support.locator('img')).toHaveCSS('height', '250px');
+    await page.keyboard.press('Escape');
+    await expect(support).toBeHidden();
 
     const popup = page.waitForEvent('popup');
     await page.getByText('使用教程').click();

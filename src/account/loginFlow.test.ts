@@ -100,6 +100,15 @@ describe('profile step: gates', () => {
     expect(events).toEqual(['record:8001', 'home:[{"userId":"u1","loginNumber":1}]', 'fullscreen:true', 'classes']);
   });
 
+  it('a window that cannot go full screen still gets its class', async () => {
+    const { flow, deps, events } = setup();
+    deps.setFullScreen = () => Promise.reject(new Error('not allowed'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await flow.getUserAuthMe()).toBe(true);
+    await vi.runAllTimersAsync();
+    expect(events).toEqual(['record:8001', 'home:null', 'classes']);
+  });
+
   it('a teacher without a school clears what an earlier user left', async () => {
     const { flow, gd } = setup({ answer: me('ROLE_TEACHER', { company: undefined, mobile: undefined }), store: { companyName: '旧学校', schoolId: 'old' } });
     await flow.getUserAuthMe();

@@ -208,8 +208,17 @@ export function createLoginFlow(deps: LoginDeps) {
     }
     deps.recordLogin();
     checkPhoneBinding(deps.gd);
-    await deps.navigateHome();
-    await deps.setFullScreen(true);
+    try {
+      await deps.navigateHome();
+    } catch (err) {
+      console.error('打开首页失败：' + errorText(err));
+    }
+    // the home screen is open: a window that cannot go full screen still gets its class
+    try {
+      await deps.setFullScreen(true);
+    } catch (err) {
+      console.error('全屏失败：' + errorText(err));
+    }
     void getClasses();
     return true;
   }

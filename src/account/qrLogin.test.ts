@@ -126,9 +126,22 @@ describe('QR-code sign-in', () => {
     await t.qr.getQrcode();
     expect(t.qr.state).toMatchObject({ getScanUrlFailed: true, netStatus: false, outdate: true, scanUrl: 'scan-1' });
     t.failFetch(false);
+    // a refresh that fails while a code is still live: the hidden code is checked no more
     await t.qr.getQrcode();
-    expect(t.qr.state).toMatchObject({ getScanUrlFailed: false, netStatus: true, outdate: false, scanUrl: 'scan-2' });
+    await vi.advanceTimersByTimeAsync(2000);
+    t.failFetch(true);
+    await t.qr.getQrcode();
+    const before = t.checks.length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.checks.length).toBe(before);
+    expect(t.qr.state.outdate).toBe(false);
+    t.failFetch(false);
+    await t.qr.getQrcode();
+    expect(t.qr.state).toMatchObject({ getScanUrlFailed: false, netStatus: true, outdate: false, scanUrl: 'scan-3' });
     t.qr.dispose();
+    // a new code asked for after the screen went (the 2000 ms after a refusal) starts nothing
+    await t.qr.getQrcode();
+    expect(t.qr.state.scanUrl).toBe('scan-3');
     const sent = t.checks.length;
     await vi.advanceTimersByTimeAsync(120_000);
     expect(t.checks.length).toBe(sent);

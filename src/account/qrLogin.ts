@@ -39,6 +39,7 @@ export function createQrLogin(deps: QrLoginDeps) {
   });
 
   let generation = 0;
+  let disposed = false;
   let poll: ReturnType<typeof setInterval> | undefined;
   let expiry: ReturnType<typeof setTimeout> | undefined;
 
@@ -71,12 +72,15 @@ export function createQrLogin(deps: QrLoginDeps) {
   }
 
   async function getQrcode(): Promise<void> {
+    if (disposed) return;
     const gen = ++generation;
     let info: QrCodeInfo;
     try {
       info = await deps.fetchCode();
     } catch {
       if (gen !== generation) return;
+      // the code shown before is replaced by the failure: its checks would be dropped anyway
+      stopTimers();
       state.getScanUrlFailed = true;
       state.netStatus = false;
       return;
@@ -103,6 +107,7 @@ export function createQrLogin(deps: QrLoginDeps) {
 
   /** The screen goes: no timer and no late answer of it acts any more. */
   function dispose(): void {
+    disposed = true;
     generation++;
     stopTimers();
   }

@@ -78,6 +78,27 @@ describe('remembered accounts', () => {
     expect(await saved.getPassword()).toEqual([{ value: 'a', password: '1' }]);
   });
 
+  it('a screen shown again while the last sign-in is still saving lists that account', async () => {
+    const { store, saved } = setup();
+    let land!: () => void;
+    const landing = new Promise<void>((r) => (land = r));
+    const insert = store.insert;
+    store.insert = async (doc) => {
+      await landing;
+      return insert(doc);
+    };
+    const saving = saved.insertPassword('a', 'pa');
+    const listed = createSavedAccounts({ store, passphrase: PASS }).getPassword(); // the screen shown again
+    let early = false;
+    void listed.then(() => (early = true));
+    await new Promise((r) => setTimeout(r, 10));
+    const listedBeforeTheSaveLanded = early;
+    land();
+    await saving;
+    expect(listedBeforeTheSaveLanded).toBe(false);
+    expect(await listed).toEqual([{ value: 'a', password: 'pa' }]);
+  });
+
   it('the remember switch is one record', async () => {
     const { store, saved } = setup();
     expect(await saved.getLoginStatus()).toBeNull();

@@ -45,6 +45,19 @@ export interface SavedAccountsOptions {
   now?: () => number;
 }
 
+// Writes go one after another, and reads wait for the writes under way, also those of an earlier
+// showing of the screen: the screen shown again right after a sign-in lists the account that the
+// sign-in is still saving.
+let writing: Promise<void> = Promise.resolve();
+function write<T>(task: () => Promise<T>): Promise<T> {
+  const run = writing.then(task);
+  writing = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  return run;
+}
+
 export function createSavedAccounts({ store, passphrase, keyStore, now = Date.now }: SavedAccountsOptions) {
   async function keyStoreReady(): Promise<boolean> {
     try {
@@ -74,20 +87,22 @@ export function createSavedAccounts({ store, passphrase, keyStore, now = Date.no
 
   return {
     /** Saves an account (remove, compact, insert when it was saved before), making it the newest. */
-    async insertPassword(username: string, password: string): Promise<void> {
-      const doc: SavedAccount = { type: 'password', username, ...(await seal(password)), savedAt: now() };
-      const old = await store.find({ type: 'password', username });
-      // the new document goes in before the old one goes, so that no moment (a screen reading the
-      // list, the window closing) finds the account missing
-      const byId = old.length > 0 && old.every((d) => typeof d._id === 'string');
-      if (!byId) for (let i = 0; i < old.length; i++) await store.remove({ type: 'password', username });
-      await store.insert(doc);
-      if (byId) for (const d of old) await store.remove({ _id: d._id });
-      if (old.length) await store.compact();
-    },
+    insertPassword: (username: string, password: string): Promise<void> =>
+      write(async () => {
+        const doc: SavedAccount = { type: 'password', username, ...(await seal(password)), savedAt: now() };
+        const old = await store.find({ type: 'password', username });
+        // the new document goes in before the old one goes, so that no moment (a screen reading the
+        // list, the window closing) finds the account missing
+        const byId = old.length > 0 && old.every((d) => typeof d._id === 'string');
+        if (!byId) for (let i = 0; i < old.length; i++) await store.remove({ type: 'password', username });
+        await store.insert(doc);
+        if (byId) for (const d of old) await store.remove({ _id: d._id });
+        if (old.length) await store.compact();
+      }),
 
     /** The remembered accounts, newest saved first; a password that cannot be read counts as empty. */
     async getPassword(): Promise<AccountEntry[]> {
+      await writing;
       const docs = (await store.find({ type: 'password' })) as SavedAccount[];
       const ordered = docs
         .map((doc, i) => ({ doc, i }))
@@ -110,23 +125,23 @@ export function createSavedAccounts({ store, passphrase, keyStore, now = Date.no
       return list;
     },
 
-    async deleteUser(username: string): Promise<void> {
-      await store.remove({ type: 'password', username });
-    },
+    deleteUser: (username: string): Promise<void> => write(() => store.remove({ type: 'password', username })),
 
     async getLoginStatus(): Promise<boolean | null> {
+      await writing;
       const docs = (await store.find({ type: 'loginStatus' })) as LoginStatusRecord[];
       return docs.length ? !!docs[0].isRember : null;
     },
 
-    async addLoginStatus(isRember: boolean): Promise<void> {
-      const old = await store.find({ type: 'loginStatus' });
-      if (old.length) {
-        for (let i = 0; i < old.length; i++) await store.remove({ type: 'loginStatus' });
-        await store.compact();
-      }
-      await store.insert({ type: 'loginStatus', isRember } satisfies LoginStatusRecord);
-    },
+    addLoginStatus: (isRember: boolean): Promise<void> =>
+      write(async () => {
+        const old = await store.find({ type: 'loginStatus' });
+        if (old.length) {
+          for (let i = 0; i < old.length; i++) await store.remove({ type: 'loginStatus' });
+          await store.compact();
+        }
+        await store.insert({ type: 'loginStatus', isRember } satisfies LoginStatusRecord);
+      }),
   };
 }
 
