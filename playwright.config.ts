@@ -6,7 +6,7 @@ const port = Number(process.env.E2E_PORT ?? 8760);
 // Browser tests drive the web build served by devservice in Debian's Chromium.
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   fullyParallel: false,
   workers: 1,
