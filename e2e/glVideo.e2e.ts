@@ -1,22 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { control } from './control';
+import { openViewerHost } from './viewerHost';
 
 // The partner video player in the real web build: lease, signature and the partner stand-in of
 // devservice, real HLS/MP4 playback, the corner covers' colour from the poster.
 
-async function openHost(page: Page, request: Parameters<typeof control>[0]) {
-  const c = control(request);
-  await c.reset();
-  const { access_token } = await c.issueToken();
-  await page.addInitScript((token) => {
-    localStorage.setItem('accessToken', token);
-    localStorage.setItem('userId', '1001');
-    localStorage.setItem('scaleFactor', '1');
-  }, access_token);
-  await page.goto('/#/viewerTest');
-  await expect(page.locator('[data-open="res-video-partner"]')).toBeVisible();
-  return c;
-}
+const openHost = (page: Page, request: APIRequestContext) => openViewerHost(page, request, 'res-video-partner');
 
 const PARTNER_PATHS = ['/api/vup3/account/usable', '/resource/gl/sign', '/partner-video/Apis/Video/getVideoUrl'];
 async function partnerRequests(c: ReturnType<typeof control>) {

@@ -1,21 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { control } from './control';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openViewerHost } from './viewerHost';
 
 // The viewer family in the real web build: the test host page opens devservice's sample records.
 
-async function openHost(page: Page, request: Parameters<typeof control>[0]) {
-  const c = control(request);
-  await c.reset();
-  const { access_token } = await c.issueToken();
-  await page.addInitScript((token) => {
-    localStorage.setItem('accessToken', token);
-    localStorage.setItem('userId', '1001');
-    localStorage.setItem('scaleFactor', '1');
-  }, access_token);
-  await page.goto('/#/viewerTest');
-  await expect(page.locator('[data-open="res-pdf-1"]')).toBeVisible();
-  return c;
-}
+const openHost = (page: Page, request: APIRequestContext) => openViewerHost(page, request, 'res-pdf-1');
 
 const open = (page: Page, id: string) => page.click(`[data-open="${id}"]`);
 const op = (page: Page, name: string) => page.click(`[data-op="${name}"]`);
