@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import { builtinModules } from 'node:module';
+import layers from './eslint/layers.js';
 
 const nodeOnly = ['electron', 'electron-log', 'electron-log/*', 'electron-updater', ...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
 
@@ -35,5 +36,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { paths: nodeOnly.filter((n) => !n.includes('*')), patterns: ['electron-log/*', 'node:*'] }],
     },
+  },
+  // Imports follow the layers (see eslint/layers.js); tests may reach across them.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    plugins: { house: layers },
+    rules: { 'house/layers': 'error' },
   },
 );

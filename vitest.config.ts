@@ -9,7 +9,7 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   test: {
-    include: ['src/**/*.test.ts', 'devservice/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'devservice/**/*.test.ts', 'eslint/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },

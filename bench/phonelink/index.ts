@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import SockJS from 'sockjs-client';
 import WebSocket from 'faye-websocket';
 import { createStompClient } from '../../src/services/StompClient';
-import { AUTH_HEADER, PHONE_LINK_PATH, Topic, topicOf } from '../../src/classroom/phoneProtocol';
+import { AUTH_HEADER, PHONE_LINK_PATH, Topic, topicOf } from '../../src/base/phoneProtocol';
 import { PhoneSimulator, phoneToken } from '../../devservice/phone/simulator';
 
 const COUNT = Number(process.argv[2] ?? 500);

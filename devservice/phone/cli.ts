@@ -3,7 +3,7 @@
 // moment (`--wait` ms). `npm run phone -- listen --classroom <id>` only listens; `list` prints the
 // commands.
 
-import { isFromPc } from '../../src/classroom/phoneProtocol';
+import { isFromPc } from '../../src/base/phoneProtocol';
 import { PHONE_COMMANDS, PhoneCommandError, buildPhoneCommand, type FieldValues } from './commands';
 import { PhoneSimulator, type ReceivedMessage } from './simulator';
 

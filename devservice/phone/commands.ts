@@ -1,7 +1,7 @@
 // The commands the teacher's phone sends, by type and action: the topic each goes to and the
 // fields it may carry. Top-level fields sit beside `type` and `action`; the others go into `remarks`.
 
-import { IOS_PLATFORM, Topic, type ClassroomCommand, type CommandRemarks, type FeedbackVideo, type TopicPrefix } from '../../src/classroom/phoneProtocol';
+import { IOS_PLATFORM, Topic, type ClassroomCommand, type CommandRemarks, type FeedbackVideo, type TopicPrefix } from '../../src/base/phoneProtocol';
 
 type FieldKind = 'text' | 'number' | 'boolean' | 'videos';
 

@@ -3,7 +3,7 @@
 
 import { Client, type IStompSocket } from '@stomp/stompjs';
 import SockJS from 'sockjs-client';
-import { AUTH_HEADER, encodeEnvelope, PHONE_LINK_PATH, Topic, topicOf, type ClassroomCommand, type TopicPrefix } from '../../src/classroom/phoneProtocol';
+import { AUTH_HEADER, encodeEnvelope, PHONE_LINK_PATH, Topic, topicOf, type ClassroomCommand, type TopicPrefix } from '../../src/base/phoneProtocol';
 import { buildPhoneCommand, type FieldValues } from './commands';
 
 export interface PhoneOptions {

@@ -11,7 +11,13 @@ async function showScreen(logoType: string) {
   vi.resetModules();
   vi.doMock('element-plus/es/components/message/style/css', () => ({}));
   vi.doMock('vue-router', () => ({ useRouter: () => ({ push: async () => {} }) }));
-  vi.doMock('@/services/config', () => ({ BASE_API: SERVICE, LOGO_TYPE: logoType, isBranded: () => logoType !== 'neutral' }));
+  vi.doMock('@/base/settings', async (original) => ({
+    ...(await original<typeof import('@/base/settings')>()),
+    BASE_API: SERVICE,
+    MAKER_SITE: `${SERVICE}/maker`,
+    LOGO_TYPE: logoType,
+    isBranded: () => logoType !== 'neutral',
+  }));
   vi.doMock('@/services/ApiClient', async (original) => ({
     ...(await original<typeof import('@/services/ApiClient')>()),
     plainGet: vi.fn(async () => ({ data: { description: '' } })),
@@ -33,7 +39,7 @@ async function showScreen(logoType: string) {
 }
 
 afterEach(() => {
-  vi.doUnmock('@/services/config');
+  vi.doUnmock('@/base/settings');
   vi.doUnmock('@/services/ApiClient');
   vi.doUnmock('vue-router');
   vi.doUnmock('element-plus/es/components/message/style/css');
@@ -42,7 +48,7 @@ afterEach(() => {
 
 describe('login screen editions', () => {
   it.each([
-    ['', 'Orlavi', true, ['Tessaro官网', 'Orlavi', '使用教程', '版本特性'], [import.meta.env.VITE_MAKER_SITE || 'http://127.0.0.1:8750/maker', SERVICE]],
+    ['', 'Orlavi', true, ['Tessaro官网', 'Orlavi', '使用教程', '版本特性'], [`${SERVICE}/maker`, SERVICE]],
     ['neutral', 'Kalvoro', false, ['使用教程', '版本特性'], []],
   ])('LOGO_TYPE %j: %s', async (logoType, appName, branded, links, brandedAddresses) => {
     const { wrapper, opened, gd } = await showScreen(logoType);

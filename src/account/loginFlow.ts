@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { clearTokens, isAbsentText, type GlobalDataStore } from '@/services/GlobalData';
 import { formEncode } from '@/services/ApiClient';
+import { errorText } from '@/base/errorText';
 
 // The sign-in steps shared by the password and the QR mode: the token request, the profile step
 // with its role and account-status gates, and the success sequence.
@@ -116,11 +117,6 @@ export function pickDefaultClass(classes: unknown): string | undefined {
   let found: string | undefined;
   if (Array.isArray(classes)) for (const c of classes) if (c && c.ifDefault === true) found = c.classId;
   return found;
-}
-
-/** An error's text alone: a request error carries the request's authorisation header. */
-export function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /** What a failed request tells the teacher: the service is unreachable, down, or it refused. */

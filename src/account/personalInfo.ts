@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { errorBody } from '@/services/ApiClient';
 import { Endpoints } from '@/services/Endpoints';
 import type { GlobalDataStore } from '@/services/GlobalData';
+import { errorText } from '@/base/errorText';
 
 export const TEXT_LOAD_FAILED = '获取用戶信息失败！';
 export const TEXT_SAVED = '保存成功';
@@ -83,7 +84,6 @@ export interface PersonalInfoDeps {
   defaultPhoto: string;
 }
 
-const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Fields sent by a save, in this order, each with its change flag. */
@@ -161,7 +161,7 @@ export function createPersonalInfo(deps: PersonalInfoDeps) {
     try {
       answer = await http.authGet(Endpoints.userGet, { id: data.userId });
     } catch (e) {
-      console.log('获取用户信息失败', errText(e));
+      console.log('获取用户信息失败', errorText(e));
       return;
     }
     if (ticket !== loadTicket) return;
@@ -196,7 +196,7 @@ export function createPersonalInfo(deps: PersonalInfoDeps) {
       const first = Array.isArray(list) ? (list[0] as { fullPath?: unknown } | undefined) : undefined;
       if (first && typeof first.fullPath === 'string' && first.fullPath) state.photoUrl = first.fullPath;
     } catch (e) {
-      console.log('获取头像失败', errText(e));
+      console.log('获取头像失败', errorText(e));
     }
   }
 
@@ -282,7 +282,7 @@ export function createPersonalInfo(deps: PersonalInfoDeps) {
         deps.toast.error(TEXT_SAVE_FAILED);
       }
     } catch (e) {
-      console.log('保存个人信息失败', errText(e));
+      console.log('保存个人信息失败', errorText(e));
       deps.toast.error(TEXT_SAVE_FAILED);
     } finally {
       state.saving = false;
@@ -321,7 +321,7 @@ export function createPersonalInfo(deps: PersonalInfoDeps) {
         deps.toast.error(TEXT_PHOTO_FAILED);
       }
     } catch (e) {
-      console.log('头像修改失败', errText(e));
+      console.log('头像修改失败', errorText(e));
     }
   }
 
@@ -391,7 +391,7 @@ export function createPersonalInfo(deps: PersonalInfoDeps) {
         }
       }, 1000);
     } catch (e) {
-      console.log('发送验证码失败', errText(e));
+      console.log('发送验证码失败', errorText(e));
       deps.toast.error(TEXT_SEND_FAILED);
     } finally {
       state.sendingCode = false;
@@ -406,7 +406,7 @@ export function createPersonalInfo(deps: PersonalInfoDeps) {
       state.isCodeCorrect = ok;
       return ok;
     } catch (e) {
-      console.log('验证码确认失败', errText(e));
+      console.log('验证码确认失败', errorText(e));
       state.isCodeCorrect = false;
       const message = errorBody(e)?.message;
       if (typeof message === 'string' && message) deps.toast.error(message);
@@ -464,7 +464,7 @@ export function createPersonalInfo(deps: PersonalInfoDeps) {
         deps.toast.error(message);
       }
     } catch (e) {
-      console.log('修改密码失败', errText(e));
+      console.log('修改密码失败', errorText(e));
       const message = errorBody(e)?.message;
       if (typeof message === 'string' && message) deps.toast.error(message);
     } finally {
@@ -478,19 +478,19 @@ export function createPersonalInfo(deps: PersonalInfoDeps) {
     try {
       deps.stats.collectUserInterviewData('logout', '', deps.stats.computeUserUseTime());
     } catch (e) {
-      console.log('退出记录失败', errText(e));
+      console.log('退出记录失败', errorText(e));
     }
-    deps.setFullScreen(false).catch((e) => console.log('退出全屏失败', errText(e)));
+    deps.setFullScreen(false).catch((e) => console.log('退出全屏失败', errorText(e)));
     try {
       deps.openApp(false);
     } catch (e) {
-      console.log('结束辅助工具失败', errText(e));
+      console.log('结束辅助工具失败', errorText(e));
     }
     // the phone link and the tokens belong to the old password's session
     try {
       deps.disconnectLink();
     } catch (e) {
-      console.log('断开手机连接失败', errText(e));
+      console.log('断开手机连接失败', errorText(e));
     }
     await deps.router.push('/');
     deps.clearTokens();

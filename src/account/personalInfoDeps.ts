@@ -2,7 +2,7 @@
 // a form body: passwords never travel in an address, where server and proxy logs would keep them.
 import axios, { type AxiosInstance } from 'axios';
 import { ApiClient, REQUEST_TIMEOUT_MS, authGet, authPost, formEncode } from '@/services/ApiClient';
-import { BASE_API } from '@/services/config';
+import { BASE_API } from '@/base/settings';
 import { Endpoints } from '@/services/Endpoints';
 import { GlobalData, clearTokens, type GlobalDataStore } from '@/services/GlobalData';
 import { StatisticTool } from '@/services/StatisticTool';
@@ -10,6 +10,7 @@ import { StompClient } from '@/services/StompClient';
 import { Common } from '@/services/Common';
 import { getShellBridge } from '@/platform/bridge';
 import type { PersonalInfoDeps } from './personalInfo';
+import { errorText } from '@/base/errorText';
 
 export interface SecretPostOptions {
   baseURL?: string;
@@ -39,7 +40,7 @@ export function createSecretPost(options: SecretPostOptions = {}) {
       });
     } catch (e) {
       // the error's text only: its config carries the body and the authorisation header
-      console.log('err == ' + (e instanceof Error ? e.message : String(e)));
+      console.log('err == ' + errorText(e));
       if (axios.isAxiosError(e) && e.response?.status === 401) refresh();
       throw e;
     }

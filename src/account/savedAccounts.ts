@@ -1,5 +1,6 @@
 import type { DatastoreDoc, ShellBridge } from '@/platform/types';
 import { decryptWithPassphrase, encryptWithPassphrase } from './accountCipher';
+import { errorText } from '@/base/errorText';
 
 // Remembered accounts and the remember switch, as documents of the local datastore:
 //   SavedAccount      {type "password", username, password, savedAt[, sealed]}
@@ -72,7 +73,7 @@ export function createSavedAccounts({ store, passphrase, keyStore, now = Date.no
       try {
         return { password: encryptWithPassphrase(await keyStore!.encrypt(password), passphrase), sealed: true };
       } catch (err) {
-        console.error('系统密钥库加密失败：' + (err instanceof Error ? err.message : String(err)));
+        console.error('系统密钥库加密失败：' + errorText(err));
       }
     }
     return { password: encryptWithPassphrase(password, passphrase) };

@@ -1,5 +1,5 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
-import { placeholder } from './placeholder';
+import { placeholder } from '@/base/placeholder';
 
 // Screens load on demand, so that a route pulls in only the libraries its screen uses.
 

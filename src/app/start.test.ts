@@ -16,7 +16,7 @@ describe('window start', () => {
     } as unknown as ShellBridge);
     window.location.hash = '#/backGround';
     const { startWindow } = await import('./start');
-    const { EventBus } = await import('./buses');
+    const { EventBus } = await import('@/base/buses');
     const mountPoint = document.createElement('div');
     document.body.appendChild(mountPoint);
 

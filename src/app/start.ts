@@ -2,7 +2,7 @@ import { createApp, type App as VueApp } from 'vue';
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import App from './App.vue';
 import { routes } from './routes';
-import { EventBus, EventHub } from './buses';
+import { EventBus, EventHub } from '@/base/buses';
 import { getShellBridge } from '@/platform/bridge';
 import { Utils } from '@/services/Utils';
 import { GlobalData } from '@/services/GlobalData';
@@ -14,7 +14,7 @@ import { LocalDatastore } from '@/services/LocalDatastore';
 import { StompClient } from '@/services/StompClient';
 import { resourceImgDirective } from '@/services/resourceImg';
 import { ApiClient, setRouter } from '@/services/ApiClient';
-import { WindowManager } from '@/tools/WindowManager';
+import { WindowManager } from '@/services/WindowManager';
 import { startCaptureResponder } from '@/tools/captureResponder';
 
 export interface StartedWindow {

@@ -7,12 +7,12 @@ import { GlobalData, type GlobalDataStore } from '@/services/GlobalData';
 import { StompClient } from '@/services/StompClient';
 import { StatisticTool } from '@/services/StatisticTool';
 import { Common } from '@/services/Common';
-import { WindowManager } from '@/tools/WindowManager';
+import { WindowManager } from '@/services/WindowManager';
 import { getShellBridge } from '@/platform/bridge';
 import type { WindowMessage } from '@/platform/types';
-import { EventHub, type EventHubEvents } from '@/app/buses';
-import { BASE_API } from '@/services/config';
-import { pkgVersion } from '@/app/version';
+import { EventHub, type EventHubEvents } from '@/base/buses';
+import { BASE_API } from '@/base/settings';
+import { pkgVersion } from '@/base/version';
 
 export interface HomeHttp {
   authGet(address: string, fields?: Record<string, unknown>): Promise<{ data: unknown }>;

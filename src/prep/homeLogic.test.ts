@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isNewerVersion, readSavedIndex, splitIpCity, subjectPictureIndex } from './homeLogic';
+import { readSavedIndex, splitIpCity, subjectPictureIndex } from './homeLogic';
 
 describe('home screen rules', () => {
-  it.each([
-    ['1.2.10', '1.2.7', true],
-    ['1.10.0', '1.9.9', true],
-    ['1.2.7.1', '1.2.7', true],
-    ['1.2.7', '1.2.7', false],
-    ['1.2', '1.2.0', false],
-    ['1.2.6', '1.2.7', false],
-    ['1.2.x', '1.2.7', false],
-    ['', '1.2.7', false],
-    [undefined, '1.2.7', false],
-  ])('version %s newer than %s: %s', (latest, own, newer) => {
-    expect(isNewerVersion(latest, own)).toBe(newer);
-  });
-
   it.each([
     ['生物科学', 9],
     ['数学七年级上册', 1],

@@ -1,5 +1,5 @@
-// Pure rules of the home screen: the subject pictures, the version comparison, the login-address
-// parse and the saved indexes.
+// Pure rules of the home screen: the subject pictures, the login-address parse and the saved
+// indexes.
 
 /** The subjects with a picture of their own, by picture number. */
 export const subjectNames = ['语文', '数学', '英语', '物理', '化学', '生物', '政治', '历史', '地理', '科学'] as const;
@@ -12,29 +12,6 @@ export function subjectPictureIndex(text: string | null | undefined): number {
     if (text.includes(name)) found = i;
   });
   return found;
-}
-
-function versionParts(v: unknown): number[] | null {
-  if (typeof v !== 'string') return null;
-  const parts = v.trim().split('.');
-  if (parts.length === 0 || parts.some((p) => !/^\d+$/.test(p))) return null;
-  return parts.map((p) => Number.parseInt(p, 10));
-}
-
-/**
- * Whether `latest` is newer than `own`: dotted whole numbers compared part by part from the left
- * ("1.2.10" is newer than "1.2.7"); a missing part counts as 0. A malformed version is never newer.
- */
-export function isNewerVersion(latest: unknown, own: string): boolean {
-  const a = versionParts(latest);
-  const b = versionParts(own);
-  if (!a || !b) return false;
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    const x = a[i] ?? 0;
-    const y = b[i] ?? 0;
-    if (x !== y) return x > y;
-  }
-  return false;
 }
 
 /**

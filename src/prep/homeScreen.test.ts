@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import mitt from 'mitt';
-import type { EventHubEvents } from '@/app/buses';
+import type { EventHubEvents } from '@/base/buses';
 import { createGlobalData, type GlobalDataStore } from '@/services/GlobalData';
 import { Endpoints } from '@/services/Endpoints';
 import { createHomeScreen, TEXT_CREATE_FAILED } from './homeScreen';

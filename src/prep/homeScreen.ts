@@ -4,11 +4,13 @@
 import { markRaw, reactive } from 'vue';
 import { Endpoints } from '@/services/Endpoints';
 import { clearTokens } from '@/services/GlobalData';
-import { AUTH_HEADER, Destination, MonitorKey, PHONE_LINK_PATH, classCommand, sendCommand } from '@/classroom/phoneProtocol';
+import { AUTH_HEADER, Destination, MonitorKey, PHONE_LINK_PATH, classCommand, sendCommand } from '@/base/phoneProtocol';
 import type { HomeDeps } from './homeDeps';
-import { isAbsent, isNewerVersion, namesEntry, splitIpCity, subjectPictureIndex } from './homeLogic';
+import { isNewerVersion } from '@/base/version';
+import { isAbsent, namesEntry, splitIpCity, subjectPictureIndex } from './homeLogic';
 import { listSettings, putSetting, readHomeSettings } from './personalSettings';
 import { subjectIconFor } from './pictures';
+import { errorText } from '@/base/errorText';
 
 export interface Tag {
   id: string;
@@ -73,7 +75,6 @@ function textbookEntry(pair: BookPair, shelf: boolean): TextbookEntry {
   return entry;
 }
 
-const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function createHomeScreen(deps: HomeDeps) {
   const { http, data } = deps;
@@ -176,7 +177,7 @@ export function createHomeScreen(deps: HomeDeps) {
           getClass(0);
         }
       },
-      (e) => console.log('班级列表获取失败', errText(e)),
+      (e) => console.log('班级列表获取失败', errorText(e)),
     );
   }
 
@@ -258,7 +259,7 @@ export function createHomeScreen(deps: HomeDeps) {
       },
       (e) => {
         if (ticket === lessonTicket) lessonsPending = false;
-        console.log('课时列表获取失败', errText(e));
+        console.log('课时列表获取失败', errorText(e));
       },
     );
   }
@@ -279,7 +280,7 @@ export function createHomeScreen(deps: HomeDeps) {
         openGate();
       },
       (e) => {
-        console.log('个人教材夹获取失败', errText(e));
+        console.log('个人教材夹获取失败', errorText(e));
         gate.shelf = true;
         openGate();
       },
@@ -323,13 +324,13 @@ export function createHomeScreen(deps: HomeDeps) {
             settingsDone();
           },
           (e) => {
-            console.log('个人设置获取失败', errText(e));
+            console.log('个人设置获取失败', errorText(e));
             settingsDone();
           },
         );
       },
       (e) => {
-        console.log('应用列表获取失败', errText(e));
+        console.log('应用列表获取失败', errorText(e));
         settingsDone();
       },
     );
@@ -341,7 +342,7 @@ export function createHomeScreen(deps: HomeDeps) {
         if (gone || !Array.isArray(answer)) return;
         if ((answer as { name?: string }[]).some((p) => p?.name === 'Pelora题库')) state.isPeloraTiku = true;
       },
-      (e) => console.log('题库权限获取失败', errText(e)),
+      (e) => console.log('题库权限获取失败', errorText(e)),
     );
   }
 
@@ -358,7 +359,7 @@ export function createHomeScreen(deps: HomeDeps) {
           deps.openApp(true);
         }
       },
-      (e) => console.log('版本检查失败', errText(e)),
+      (e) => console.log('版本检查失败', errorText(e)),
     );
   }
 
@@ -385,7 +386,7 @@ export function createHomeScreen(deps: HomeDeps) {
     try {
       deps.link.disconnect();
     } catch (e) {
-      console.log('断开手机连接失败', errText(e));
+      console.log('断开手机连接失败', errorText(e));
     }
   }
 
@@ -395,7 +396,7 @@ export function createHomeScreen(deps: HomeDeps) {
     const ipCity = data.ipCity;
     if (!ipCity) return;
     const { province, city } = splitIpCity(ipCity);
-    http.authPost(Endpoints.userInsertUserLoginIp, { uid: data.uid, ip: data.ip, province, city }).catch((e) => console.log('登录地址上报失败', errText(e)));
+    http.authPost(Endpoints.userInsertUserLoginIp, { uid: data.uid, ip: data.ip, province, city }).catch((e) => console.log('登录地址上报失败', errorText(e)));
   }
 
   // ---- start and end ----
@@ -438,14 +439,14 @@ export function createHomeScreen(deps: HomeDeps) {
     try {
       deps.stats.collectUserInterviewData('logout', '', deps.stats.computeUserUseTime());
     } catch (e) {
-      console.log('退出记录失败', errText(e));
+      console.log('退出记录失败', errorText(e));
     }
-    deps.setFullScreen(false).catch((e) => console.log('退出全屏失败', errText(e)));
+    deps.setFullScreen(false).catch((e) => console.log('退出全屏失败', errorText(e)));
     disconnectWs();
     try {
       deps.openApp(false);
     } catch (e) {
-      console.log('结束辅助工具失败', errText(e));
+      console.log('结束辅助工具失败', errorText(e));
     }
     await deps.router.push('/');
     // an explicit sign-out leaves no usable token behind
@@ -465,12 +466,12 @@ export function createHomeScreen(deps: HomeDeps) {
     try {
       deps.sendWindowMessage({ toWinName: 'float-win', fromWinId: '1', teachMode: flag });
     } catch (e) {
-      console.log('通知工具栏失败', errText(e));
+      console.log('通知工具栏失败', errorText(e));
     }
   }
 
   function confirmSetDefaultMaterial(textbookId: string) {
-    http.authPost(Endpoints.teacherSetDefaultBook, { teacherId: data.userId, bookTagId: textbookId }).catch((e) => console.log('设置默认教材失败', errText(e)));
+    http.authPost(Endpoints.teacherSetDefaultBook, { teacherId: data.userId, bookTagId: textbookId }).catch((e) => console.log('设置默认教材失败', errorText(e)));
   }
 
   function wsStartClassRoom(classroomId: string, classId: string) {
@@ -498,7 +499,7 @@ export function createHomeScreen(deps: HomeDeps) {
     try {
       deps.stats.collectUserInteractionData('u', 'classroom', String(id));
     } catch (e) {
-      console.log('课堂记录失败', errText(e));
+      console.log('课堂记录失败', errorText(e));
     }
     const classId = data.classId ?? '';
     const push = deps.router.push({ path: '/resource', query: { classId, classroomId: data.classroomId ?? '' } });
@@ -523,7 +524,7 @@ export function createHomeScreen(deps: HomeDeps) {
     try {
       await postCreateClassroom();
     } catch (e) {
-      console.log('创建课堂失败', errText(e));
+      console.log('创建课堂失败', errorText(e));
       state.creating = false;
       if (!gone) deps.toast.error(TEXT_CREATE_FAILED);
     }

@@ -1,6 +1,7 @@
 // The teacher's small settings kept on the service: read as one list, written one key at a time.
 import { Endpoints } from '@/services/Endpoints';
 import { readSavedIndex } from './homeLogic';
+import { errorText } from '@/base/errorText';
 
 /** One setting of the signed-in user. */
 export interface PersonalConfigEntry {
@@ -60,7 +61,7 @@ export async function listSettings(http: SettingsHttp): Promise<unknown> {
  */
 export function putSetting(http: SettingsHttp, key: string, value: string | number): void {
   http.authPost(Endpoints.personalConfigUpdate, { enName: key, value: String(value) }).catch((e: unknown) => {
-    console.log(`保存设置 ${key} 失败`, e instanceof Error ? e.message : e);
+    console.log(`保存设置 ${key} 失败`, errorText(e));
   });
 }
 

@@ -3,18 +3,16 @@
 // token stored by one window is used by all; the refresh guard is this window's own.
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { Router } from 'vue-router';
-import { BASE_API } from './config';
+import { BASE_API, DOC_ACCESS_KEY, DOC_HOST_SETTING, DOC_SECRET_KEY, OAUTH_CLIENT_ID, OAUTH_CLIENT_SECRET } from '@/base/settings';
 import { Endpoints } from './Endpoints';
 import { GlobalData, type GlobalDataStore } from './GlobalData';
 import { bceAddressParts, bceAuthorization } from './bce';
+import { errorText } from '@/base/errorText';
 
 export const REQUEST_TIMEOUT_MS = 15000;
-export const OAUTH_CLIENT_ID: string = import.meta.env.VITE_OAUTH_CLIENT_ID || 'varnelpc';
-const OAUTH_CLIENT_SECRET: string = import.meta.env.VITE_OAUTH_CLIENT_SECRET || 'devservice-client-secret';
-const DOC_ACCESS_KEY: string = import.meta.env.VITE_BCE_ACCESS_KEY || 'devservice-doc-ak';
-const DOC_SECRET_KEY: string = import.meta.env.VITE_BCE_SECRET_KEY || 'devservice-doc-sk';
+export { OAUTH_CLIENT_ID };
 /** Host name signed into `signedDocGet` requests. */
-export const DOC_HOST: string = import.meta.env.VITE_DOC_HOST || hostOf(BASE_API);
+export const DOC_HOST: string = DOC_HOST_SETTING || hostOf(BASE_API);
 
 export const RELOGIN_TITLE = '重新登录';
 export const RELOGIN_OTHER_DEVICE = '您的账号已在另一台设备登录';
@@ -130,7 +128,7 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClientServic
     (response) => response,
     (error: unknown) => {
       // the error's text only: its config carries the authorisation header
-      console.log('err == ' + (error instanceof Error ? error.message : String(error)));
+      console.log('err == ' + errorText(error));
       if (shouldRefresh(error)) {
         refreshing = true;
         void refreshAccessToken();
@@ -206,7 +204,7 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClientServic
         await (options.alert ?? showReloginAlert)(message);
         await (options.onRelogin ?? leaveToLogin)();
       } catch (e) {
-        console.log('err == ' + (e instanceof Error ? e.message : String(e)));
+        console.log('err == ' + errorText(e));
       } finally {
         refreshing = false;
       }
@@ -250,17 +248,17 @@ async function showReloginAlert(message: string): Promise<void> {
 
 /** Leaves full screen, closes the floating bar when it is open, and shows the login screen. */
 export async function leaveToLogin(): Promise<void> {
-  const [{ getShellBridge }, { WindowManager }] = await Promise.all([import('@/platform/bridge'), import('@/tools/WindowManager')]);
+  const [{ getShellBridge }, { WindowManager }] = await Promise.all([import('@/platform/bridge'), import('@/services/WindowManager')]);
   try {
     await getShellBridge().currentWindow.setFullScreen(false);
   } catch (e) {
-    console.log('err == ' + (e instanceof Error ? e.message : String(e)));
+    console.log('err == ' + errorText(e));
   }
   const floatWin = await WindowManager()
     .findWindow('float-win')
     .catch(() => null);
   // a bar that went meanwhile must not keep the teacher from the login screen
-  if (floatWin) await floatWin.close().catch((e: unknown) => console.log('err == ' + (e instanceof Error ? e.message : String(e))));
+  if (floatWin) await floatWin.close().catch((e: unknown) => console.log('err == ' + errorText(e)));
   await router?.push('/');
 }
 

@@ -2,6 +2,7 @@
 // the tool's folder; what they print comes back as console lines ("stdout: ", "stderr: ",
 // "out code："). Nothing is reported to the caller.
 import { getShellBridge } from '@/platform/bridge';
+import { errorText } from '@/base/errorText';
 
 export interface CommonService {
   /** true: starts the companion tool; false: kills it. */
@@ -12,6 +13,6 @@ export const Common: CommonService = {
   openApp(start) {
     getShellBridge()
       .companion.run(!!start, (line) => console.log(line))
-      .catch((e: unknown) => console.log('stderr: ' + (e instanceof Error ? e.message : String(e))));
+      .catch((e: unknown) => console.log('stderr: ' + errorText(e)));
   },
 };

@@ -2,10 +2,9 @@
 // written as the service knows them: some without the leading "/", three ending in "?" (their
 // query fields then follow an "&"). `ApiClient` joins each to the base with exactly one "/".
 
-import { BASE_API } from './config';
+import { PARTNER_VIDEO_HOST } from '@/base/settings';
 
-/** Address of the partner video service (a deployment setting; devservice stands in for it by default). */
-export const PARTNER_VIDEO_HOST: string = (import.meta.env.VITE_PARTNER_VIDEO_HOST || `${BASE_API}/partner-video`).replace(/\/+$/, '');
+export { PARTNER_VIDEO_HOST };
 
 export const Endpoints = {
   areaList: 'api/area/list',

@@ -3,7 +3,7 @@
 // A batch leaves the buffer while it is being sent and comes back when the upload fails, so a
 // failed upload loses nothing and no record is sent twice; batches hold at most ten records.
 import type { AxiosResponse } from 'axios';
-import { pkgVersion } from '@/app/version';
+import { pkgVersion } from '@/base/version';
 import { authPost, type Fields } from './ApiClient';
 import { Endpoints } from './Endpoints';
 import { createGlobalData, GlobalData, type GlobalDataStore, type KeyValueStore } from './GlobalData';

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import SockJS from 'sockjs-client';
 import { Broker } from '../../devservice/stomp/broker';
 import { installPhoneLink } from '../../devservice/stomp/endpoint';
-import { encodeEnvelope } from '@/classroom/phoneProtocol';
+import { encodeEnvelope } from '@/base/phoneProtocol';
 import type { Client } from '@stomp/stompjs';
 import { createStompClient, NOT_CONNECTED, type PhoneLink } from './StompClient';
 

@@ -7,7 +7,7 @@
 // the phone does not load them; the link and its operations exist from window start.
 
 import type { Client, IStompSocket, StompSubscription } from '@stomp/stompjs';
-import { commandHandler, SEND_TIMEOUT_MS, type ClassroomCommand } from '@/classroom/phoneProtocol';
+import { commandHandler, SEND_TIMEOUT_MS, type ClassroomCommand } from '@/base/phoneProtocol';
 import { TimeoutWatch, type TimeoutHandler } from './TimeoutWatch';
 
 export const NOT_CONNECTED = 'The connection is not established.';

@@ -1,9 +1,6 @@
 // Password encryption for the sign-in request, and the exam-name table.
+import { AES_IV, AES_KEY } from '@/base/settings';
 import { aes128Bytes, aes128CbcEncryptBase64 } from './crypto';
-
-/** The AES key and initialisation vector: 16-character build-time settings the service shares. */
-const AES_KEY: string = import.meta.env.VITE_AES_KEY || 'devservice-aes-k';
-const AES_IV: string = import.meta.env.VITE_AES_IV || 'devservice-aesiv';
 
 const EXAM_NAMES: ReadonlyArray<readonly [string, string]> = [
   ['线上考试', 'exam_online'],

@@ -4,6 +4,7 @@ import type { Directive } from 'vue';
 import { authGet } from './ApiClient';
 import { Endpoints } from './Endpoints';
 import { GlobalData } from './GlobalData';
+import { errorText } from '@/base/errorText';
 
 export interface ResourceImgBinding {
   /** The resource id of the picture; may be empty. */
@@ -41,7 +42,7 @@ export async function showResourceImage(el: HTMLImageElement, binding: ResourceI
     el.src = first.fullPath;
     ResourceUrlCache.set(key, first.fullPath);
   } catch (e) {
-    console.log('get resource-img error == ' + (e instanceof Error ? e.message : String(e)));
+    console.log('get resource-img error == ' + errorText(e));
     el.src = placeholder;
   }
 }

@@ -3,6 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Guarded } from '@/platform/electron/main/guard';
 
 vi.mock('electron-updater', () => ({ autoUpdater: {} }));
+const settings = vi.hoisted(() => ({ updateHost: '' }));
+vi.mock('@/base/settings', async (original) => ({
+  ...(await original<typeof import('@/base/settings')>()),
+  get UPDATE_HOST_SETTING() {
+    return settings.updateHost;
+  },
+}));
 const { registerUpdateBridge, updateFeedUrl } = await import('./update');
 
 class FakeUpdater extends EventEmitter {
@@ -73,13 +80,13 @@ describe('shell update bridge', () => {
   });
 
   it('takes the feed host the build sets over the service origin', () => {
-    vi.stubEnv('VITE_UPDATE_HOST', 'https://feed.example.com/');
+    settings.updateHost = 'https://feed.example.com/';
     try {
       const { updater, send } = setup('http://127.0.0.1:8750');
       send('startCheckUpdate');
       expect(updater.feeds).toEqual([{ provider: 'generic', url: 'https://feed.example.com/v1/user-resource/package/pc/latest' }]);
     } finally {
-      vi.unstubAllEnvs();
+      settings.updateHost = '';
     }
   });
 

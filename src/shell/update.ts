@@ -7,7 +7,9 @@
 import type { BrowserWindow } from 'electron';
 import { autoUpdater } from 'electron-updater';
 import type { Guarded } from '@/platform/electron/main/guard';
-import type { UpdateMessage } from '@/app/updateTypes';
+import type { UpdateMessage } from '@/base/updateTypes';
+import { UPDATE_HOST_SETTING } from '@/base/settings';
+import { errorText } from '@/base/errorText';
 import type { ShellLog } from './log';
 
 export const UPDATE_FEED_PATH = '/v1/user-resource/package/pc/latest';
@@ -31,7 +33,7 @@ export interface UpdateBridgeOptions {
 
 /** `VITE_UPDATE_HOST` as the build fixed it; "" when not set. */
 export function updateHostSetting(): string {
-  return (import.meta.env?.VITE_UPDATE_HOST as string | undefined) ?? '';
+  return UPDATE_HOST_SETTING;
 }
 
 type Globals = { sharedObject?: { mainWindow: BrowserWindow | null } };
@@ -42,10 +44,6 @@ export function updateFeedUrl(host: string): string {
   const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) throw new Error('更新地址必须使用 HTTPS');
   return url.href;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export function registerUpdateBridge(calls: Guarded, log: ShellLog, options: UpdateBridgeOptions = {}): void {

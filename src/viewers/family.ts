@@ -3,7 +3,7 @@
 // hls.js, swiper) reach only the screens that show it.
 
 import { defineAsyncComponent, type Component } from 'vue';
-import { placeholder } from '@/app/placeholder';
+import { placeholder } from '@/base/placeholder';
 import type { DragBoxValue, ViewerInputs } from './types';
 
 export type ViewerKey =

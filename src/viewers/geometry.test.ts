@@ -1,5 +1,6 @@
+import { isLargeLayout } from '@/base/layout';
 import { describe, expect, it } from 'vitest';
-import { homeworkFit, hostedVideoHeight, isLargeLayout, pictureFit, soundBoxPlace, videoFit, ZOOM_START, zoomFactor, zoomIn, zoomOut } from './geometry';
+import { homeworkFit, hostedVideoHeight, pictureFit, soundBoxPlace, videoFit, ZOOM_START, zoomFactor, zoomIn, zoomOut } from './geometry';
 
 describe('video fit', () => {
   it.each([
@@ -15,8 +16,8 @@ describe('video fit', () => {
 
   it('hosted video box and the large layout use the scale factor', () => {
     expect(hostedVideoHeight({ width: 1280, height: 720, scale: 1.5 })).toBe(1012);
-    expect(isLargeLayout({ width: 1280, height: 720, scale: 1.5 })).toBe(false);
-    expect(isLargeLayout({ width: 1440, height: 900, scale: 1.5 })).toBe(true);
+    expect(isLargeLayout(1280, 1.5)).toBe(false);
+    expect(isLargeLayout(1440, 1.5)).toBe(true);
   });
 });
 

@@ -2,23 +2,9 @@
 // The viewers size themselves from the primary screen, not from the host's area: logical units as
 // the page reports them, multiplied by the display scale factor where a viewer says so.
 
-import { GlobalData } from '@/services/GlobalData';
+import type { Screen } from '@/services/display';
 
-export interface Screen {
-  /** Logical width and height of the primary screen. */
-  width: number;
-  height: number;
-  /** `scaleFactor` of `GlobalData`; 1 when it was never stored. */
-  scale: number;
-}
-
-export function currentScreen(): Screen {
-  const scale = Number(GlobalData.scaleFactor);
-  return { width: window.screen.width, height: window.screen.height, scale: scale > 0 ? scale : 1 };
-}
-
-/** Large layouts: screen width x scale factor above 1920. */
-export const isLargeLayout = (s: Screen): boolean => s.width * s.scale > 1920;
+export type { Screen };
 
 export interface Box {
   width: number;

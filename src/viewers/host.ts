@@ -3,7 +3,7 @@
 // The home screen's preview and the classroom each create one host and render it with ViewerArea.
 
 import { reactive } from 'vue';
-import { BASE_API } from '@/services/config';
+import { BASE_API } from '@/base/settings';
 import { GlobalData } from '@/services/GlobalData';
 import { vodImageInfo, vodPlayInfo } from './api';
 import {

@@ -5,6 +5,7 @@
 import type { FrameScriptArgs, FrameScriptName, FrameScriptResult } from '../types';
 import { acceptsFrameScript, runFrameScriptOn } from '../frameScripts';
 import { unavailable } from './unavailable';
+import { errorText } from '@/base/errorText';
 
 const warned = new WeakSet<HTMLIFrameElement>();
 
@@ -32,7 +33,7 @@ export async function runWebFrameScript<N extends FrameScriptName>(frame: HTMLIF
   try {
     return { ok: true, value: runFrameScriptOn(doc, script, args) };
   } catch (err) {
-    console.error('frame script failed', script, err instanceof Error ? err.message : err);
+    console.error('frame script failed', script, errorText(err));
     return { ok: false, reason: '框架页面脚本出错' };
   }
 }

@@ -3,7 +3,7 @@ import { done, unavailable } from './unavailable';
 import { createWebWindows } from './windows';
 import { createWebDatastore } from './datastore';
 import { createWebInput } from './input';
-import { pkgVersion } from '@/app/version';
+import { pkgVersion } from '@/base/version';
 import { createWebUpdater } from './update';
 import { runWebFrameScript } from './frameScript';
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UpdateMessage } from '@/app/updateTypes';
+import type { UpdateMessage } from '@/base/updateTypes';
 import { createWebUpdater, parseChannelFile } from './update';
 
 const FEED = 'http://svc/v1/user-resource/package/pc/latest';

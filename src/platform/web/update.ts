@@ -1,17 +1,17 @@
 // The update bridge of the web build: it reads the update feed's channel file, downloads the
 // installer with real progress and checks its SHA-512, and reports each step on the channel
 // `message` as the shell does. A browser cannot install it, which `updateNow` reports.
-import type { UpdateMessage } from '@/app/updateTypes';
-import { pkgVersion } from '@/app/version';
-import { BASE_API } from '@/services/config';
-import { isNewerVersion } from '@/prep/homeLogic';
+import type { UpdateMessage } from '@/base/updateTypes';
+import { BASE_API, UPDATE_HOST_SETTING } from '@/base/settings';
+import { isNewerVersion, pkgVersion } from '@/base/version';
 import { unavailable } from './unavailable';
+import { errorText } from '@/base/errorText';
 
 export const UPDATE_FEED_PATH = '/v1/user-resource/package/pc/latest';
 
 /** The feed's host is a setting of the deployment; without one, the service's own host. */
 export function updateFeedUrl(): string {
-  const host = ((import.meta.env.VITE_UPDATE_HOST as string | undefined) || BASE_API).replace(/\/+$/, '');
+  const host = (UPDATE_HOST_SETTING || BASE_API).replace(/\/+$/, '');
   return host + UPDATE_FEED_PATH;
 }
 
@@ -137,7 +137,7 @@ export function createWebUpdater(options: WebUpdaterOptions) {
         (e: unknown) => {
           state = 'idle';
           // the browser's own network failures carry no useful text
-          emit('error', e instanceof TypeError ? '网络连接中断，安装包未能下载' : e instanceof Error ? e.message : String(e));
+          emit('error', e instanceof TypeError ? '网络连接中断，安装包未能下载' : errorText(e));
         },
       );
     },

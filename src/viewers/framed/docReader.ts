@@ -1,14 +1,13 @@
 // The converted-document reader: the signed read-token request to the cloud document service and
 // the address of the reader page that the service hosts.
 import { ApiClient } from '@/services/ApiClient';
-import { BASE_API } from '@/services/config';
+import { BASE_API, DOC_HOST_SETTING } from '@/base/settings';
 
 export const DEFAULT_RATIO = '4:3';
 
 /** Address of the cloud document service: its host setting, else the service's own origin. */
 export function docServiceBase(): string {
-  const host = import.meta.env.VITE_DOC_HOST;
-  return host ? `https://${host}` : BASE_API;
+  return DOC_HOST_SETTING ? `https://${DOC_HOST_SETTING}` : BASE_API;
 }
 
 export interface ReadToken {

@@ -5,6 +5,7 @@
 
 import { getShellBridge } from '@/platform/bridge';
 import type { FrameScriptArgs, FrameScriptName } from '@/platform/types';
+import { errorText } from '@/base/errorText';
 
 /**
  * The script's answer in the viewer's frame, or null while the page is out of reach (no frame
@@ -16,7 +17,7 @@ export async function inFrame<N extends FrameScriptName>(frame: HTMLIFrameElemen
     const result = await getShellBridge().runFrameScript(frame, script, ...args);
     return result.ok ? result.value : null;
   } catch (err) {
-    console.error('frame script refused', script, err instanceof Error ? err.message : err);
+    console.error('frame script refused', script, errorText(err));
     return null;
   }
 }

@@ -1,0 +1,52 @@
+// Build-time settings: the one reader of `import.meta.env`. With none set, the client talks to
+// devservice: on the page's own origin in the web build, on loopback when the page is a local file
+// (Electron). The defaults of the secrets are devservice's values (see .env.example).
+
+const env: ImportMetaEnv = import.meta.env ?? {};
+
+function defaultBase(): string {
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
+  return 'http://127.0.0.1:8750';
+}
+
+const noTrailingSlash = (url: string): string => url.replace(/\/+$/, '');
+
+/** The service base URL, without a trailing "/". */
+export const BASE_API: string = noTrailingSlash(env.VITE_BASE_API || defaultBase());
+
+/** The edition: "neutral" gives the neutral edition, anything else the branded one. */
+export const LOGO_TYPE: string = env.VITE_LOGO_TYPE ?? '';
+export const isBranded = (): boolean => LOGO_TYPE !== 'neutral';
+
+/** OAuth client of the sign-in; the secret is the service's and never leaves the token request. */
+export const OAUTH_CLIENT_ID: string = env.VITE_OAUTH_CLIENT_ID || 'varnelpc';
+export const OAUTH_CLIENT_SECRET: string = env.VITE_OAUTH_CLIENT_SECRET || 'devservice-client-secret';
+
+/** The AES key and initialisation vector of the sign-in password: 16 characters each, shared with the service. */
+export const AES_KEY: string = env.VITE_AES_KEY || 'devservice-aes-k';
+export const AES_IV: string = env.VITE_AES_IV || 'devservice-aesiv';
+
+/** Passphrase of the remembered passwords; every version must use the same one to read them back. */
+export const ACCOUNT_PASSPHRASE: string = env.VITE_ACCOUNT_PASSPHRASE || 'devservice-acct17';
+
+/** Keys of the cloud document service's request signing. */
+export const DOC_ACCESS_KEY: string = env.VITE_BCE_ACCESS_KEY || 'devservice-doc-ak';
+export const DOC_SECRET_KEY: string = env.VITE_BCE_SECRET_KEY || 'devservice-doc-sk';
+
+/** Host name of the cloud document service when the deployment names one; "" when it is the service itself. */
+export const DOC_HOST_SETTING: string = env.VITE_DOC_HOST || '';
+
+/** Address of the partner video service (devservice stands in for it by default). */
+export const PARTNER_VIDEO_HOST: string = noTrailingSlash(env.VITE_PARTNER_VIDEO_HOST || `${BASE_API}/partner-video`);
+
+/** The maker's web site (branded edition's "Tessaro官网"). */
+export const MAKER_SITE: string = env.VITE_MAKER_SITE || `${BASE_API}/maker`;
+
+/** The support phone numbers, shown in red and in the "expired" dialog. */
+export const SUPPORT_CONTACT: string = env.VITE_SUPPORT_CONTACT || '400-000-0000';
+
+/** Address of the picture of the support contact's QR code; none uses the picture that ships with the client. */
+export const SUPPORT_QR_PICTURE: string = env.VITE_SUPPORT_QR_PICTURE || '';
+
+/** Host of the update feed as the build fixed it; "" when not set (the service's own host is used). */
+export const UPDATE_HOST_SETTING: string = env.VITE_UPDATE_HOST || '';
