@@ -3,8 +3,9 @@ import mitt from 'mitt';
 import type { EventHubEvents } from '@/base/buses';
 import { createGlobalData, type GlobalDataStore } from '@/services/GlobalData';
 import { Endpoints } from '@/services/Endpoints';
-import { createHomeScreen, TEXT_CREATE_FAILED } from './homeScreen';
-import type { HomeDeps } from './homeDeps';
+import { createHomeScreen } from './homeScreen';
+import { TEXT_CREATE_FAILED } from './openClassroom';
+import type { HomeDeps } from './deps';
 
 // ---- fakes at the edges: the network, the phone link, the shell ----
 

@@ -1,0 +1,105 @@
+// The home screen's state and operations, apart from its view. Each job lives in a module of its
+// own; this puts them together and runs the start-up: the app list and settings, the class list
+// with the restore of the saved selection, the shelf, the version check (branded edition), the
+// phone link's start, the login-address report and the question-bank permission, then the
+// phone-binding prompt or the school dialog.
+import type { HomeDeps } from './deps';
+import { isAbsent } from '../homeLogic';
+import { createHomeState } from './state';
+import { createLessonList } from './lessons';
+import { createSelection } from './selection';
+import { loadAppsAndSettings } from './appsAndSettings';
+import { loadQuestionBankPermission } from './questionBankAccess';
+import { getLatestVersion } from './versionCheck';
+import { createPhoneLinkStart } from './phoneLinkStart';
+import { reportLoginAddress } from './loginAddress';
+import { createSignOut } from './signOut';
+import { createOpenClassroom } from './openClassroom';
+
+export function createHomeScreen(deps: HomeDeps) {
+  const { http, data } = deps;
+  const state = createHomeState(data);
+
+  let gone = false; // the screen has been left: late answers are ignored
+  let signedOut = false; // the teacher signed out from here or elsewhere
+  const isGone = () => gone;
+
+  const lessons = createLessonList(state, http, isGone);
+  const selection = createSelection(state, { http, data, lessons, isGone });
+  const phoneLink = createPhoneLinkStart(state, { link: deps.link, data, baseApi: deps.baseApi });
+  const versionCheck = () => getLatestVersion({ http, hub: deps.hub, version: deps.version, openApp: deps.openApp, isGone });
+
+  function stopLink() {
+    signedOut = true;
+    phoneLink.stop();
+  }
+
+  const signOut = createSignOut({
+    data,
+    stats: deps.stats,
+    setFullScreen: deps.setFullScreen,
+    openApp: deps.openApp,
+    router: deps.router,
+    disconnect: phoneLink.disconnectWs,
+    ending: stopLink,
+  });
+  const classroom = createOpenClassroom(state, {
+    http,
+    data,
+    link: deps.link,
+    stats: deps.stats,
+    sendWindowMessage: deps.sendWindowMessage,
+    router: deps.router,
+    toast: deps.toast,
+    selectedTextbook: selection.selectedTextbook,
+    isGone: () => gone || signedOut,
+  });
+
+  /** The start-up; `prompts` opens the phone-binding prompt or the school dialog. */
+  function start(prompts: { phoneBinding(): void; school(): void } = { phoneBinding() {}, school() {} }) {
+    loadAppsAndSettings(state, http, data, isGone, selection.settingsRead);
+    selection.getClasses(true);
+    selection.getPersonSubs();
+    if (data.appType) versionCheck();
+    phoneLink.start();
+    reportLoginAddress(http, data);
+    loadQuestionBankPermission(state, http, data, isGone);
+    if (isAbsent(data.mobile)) prompts.phoneBinding();
+    else if (isAbsent(data.companyName)) prompts.school();
+  }
+
+  /**
+   * The screen goes. Late answers are ignored from now on. When it goes to a classroom the phone
+   * link's start goes ahead (the classroom uses that connection); otherwise it stops too.
+   */
+  function leave(toClassroom: boolean) {
+    gone = true;
+    if (!toClassroom) stopLink();
+  }
+
+  return {
+    state,
+    start,
+    leave,
+    getClasses: selection.getClasses,
+    getClass: selection.getClass,
+    getSchoolOrPerson: selection.getSchoolOrPerson,
+    getResource: selection.getResource,
+    getPersonSubs: selection.getPersonSubs,
+    clickClass: selection.clickClass,
+    clickTab: selection.clickTab,
+    clickTextbook: selection.clickTextbook,
+    putSubjectType: selection.putSubjectType,
+    getLatestVersion: versionCheck,
+    connectWs: phoneLink.connectWs,
+    disconnectWs: phoneLink.disconnectWs,
+    onConnected: phoneLink.onConnected,
+    onFailed: phoneLink.onFailed,
+    getIp: () => reportLoginAddress(http, data),
+    exitResource: signOut.exitResource,
+    pushToTeach: classroom.pushToTeach,
+    postToToolBarTeachMode: classroom.postToToolBarTeachMode,
+  };
+}
+
+export type HomeScreen = ReturnType<typeof createHomeScreen>;
