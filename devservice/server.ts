@@ -1,10 +1,10 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
 import type { Server } from 'node:http';
-import { requestLog, resetState, scenarios } from './state';
+import { logRequest, requestLog, resetState, scenarios } from './state';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const projectRoot = resolve(here, '..');
@@ -24,7 +24,33 @@ export interface RouteContext {
   /** The service's own origin, such as "http://127.0.0.1:8750". */
   origin: string;
 }
+/**
+ * The JSON schema of a control route's record: the named fields, all of them required unless
+ * `required` says otherwise. Input of another shape answers 400.
+ */
+export function bodyOf(properties: Record<string, object>, required: string[] = Object.keys(properties)) {
+  return { type: 'object', properties, required };
+}
+
 export type RouteModule = (app: FastifyInstance, ctx: RouteContext) => Promise<void> | void;
+
+const LOOPBACK_HOST = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\])(?::\d+)?$/i;
+
+/** A page of devservice's own origin, reached by a loopback name (not a name rebound to loopback). */
+function sameOrigin(req: FastifyRequest): boolean {
+  const host = req.headers.host ?? '';
+  return LOOPBACK_HOST.test(host) && req.headers.origin === `http://${host}`;
+}
+
+/**
+ * A call from a program (no browser headers) or from one of devservice's own pages. Browsers send
+ * an Origin with every call that changes something, and the fetch site with every call.
+ */
+function fromDevService(req: FastifyRequest): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  return req.headers.origin === undefined || sameOrigin(req);
+}
 
 export async function buildDevService(options: DevServiceOptions): Promise<FastifyInstance> {
   const host = options.host ?? '127.0.0.1';
@@ -36,10 +62,14 @@ export async function buildDevService(options: DevServiceOptions): Promise<Fasti
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  // the Electron pages load from a file: address, so the service answers cross-origin calls
+  // Cross-origin answers go to the client's pages only: the web build on devservice's own origin,
+  // and the Electron pages, which load from files and so send the origin "null". No other page in
+  // a developer's browser may read devservice's answers, and none may reach the control routes.
   app.addHook('onRequest', async (req, reply) => {
+    const control = req.url.startsWith('/__control');
+    if (control && !fromDevService(req)) return reply.code(403).send({ message: 'control routes answer devservice and tests only' });
     const o = req.headers.origin;
-    if (o) {
+    if (o && !control && (o === 'null' || sameOrigin(req))) {
       reply.header('Access-Control-Allow-Origin', o);
       reply.header('Vary', 'Origin');
       reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-Auth-Token, x-bce-date');
@@ -49,7 +79,7 @@ export async function buildDevService(options: DevServiceOptions): Promise<Fasti
   });
   app.addHook('preHandler', async (req) => {
     if (req.url.startsWith('/__control') || req.url.startsWith('/assets/') || req.url.startsWith('/static/')) return;
-    requestLog.push({
+    logRequest({
       method: req.method,
       url: req.url,
       path: req.url.split('?')[0],

@@ -10,7 +10,24 @@ export interface LoggedRequest {
   at: number;
 }
 
+/** The newest requests, oldest first; older ones fall out. */
 export const requestLog: LoggedRequest[] = [];
+export const REQUEST_LOG_LIMIT = 1000;
+/** A body larger than this, as JSON text, is kept as its first part only. */
+export const LOGGED_BODY_LIMIT = 4 * 1024;
+
+/** What the log keeps of a body: small ones as they are, large ones cut, with their size. */
+export function loggedBody(body: unknown): unknown {
+  if (body === undefined || body === null) return body;
+  const text = typeof body === 'string' ? body : Buffer.isBuffer(body) ? body.toString('latin1') : JSON.stringify(body);
+  if (text === undefined || text.length <= LOGGED_BODY_LIMIT) return body;
+  return { truncated: true, length: text.length, head: text.slice(0, LOGGED_BODY_LIMIT) };
+}
+
+export function logRequest(entry: LoggedRequest): void {
+  requestLog.push({ ...entry, body: loggedBody(entry.body) });
+  if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
+}
 
 /** Named scenarios, such as "refresh-refused"; a value of true or a small record of options. */
 export const scenarios = new Map<string, unknown>();

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule } from '../server';
+import { bodyOf, type RouteModule } from '../server';
 import { requireAuth } from '../auth';
 import { onReset, scenario, takeScenario } from '../state';
 import { appTiles, bigSchool, sampleSchool, type School } from '../data/school';
@@ -93,12 +93,15 @@ const routes: RouteModule = (app) => {
   });
 
   // test control: a user's saved settings, to seed them and to read them back
-  app.post<{ Body: { userId: string; entries: Record<string, string> } }>('/__control/home/personal-config', async (req) => {
-    const m = settingsOf(String(req.body.userId));
+  const entries = { type: 'object', additionalProperties: { type: 'string' } };
+  app.post<{ Body: { userId: string; entries?: Record<string, string> } }>('/__control/home/personal-config', { schema: { body: bodyOf({ userId: { type: 'string' }, entries }, ['userId']) } }, async (req) => {
+    const m = settingsOf(req.body.userId);
     m.clear();
-    for (const [k, v] of Object.entries(req.body.entries ?? {})) m.set(k, String(v));
+    for (const [k, v] of Object.entries(req.body.entries ?? {})) m.set(k, v);
     return { ok: true };
   });
-  app.get<{ Querystring: { userId: string } }>('/__control/home/personal-config', async (req) => Object.fromEntries(settingsOf(String(req.query.userId))));
+  app.get<{ Querystring: { userId: string } }>('/__control/home/personal-config', { schema: { querystring: bodyOf({ userId: { type: 'string' } }) } }, async (req) =>
+    Object.fromEntries(settingsOf(req.query.userId)),
+  );
 };
 export default routes;

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../server';
-import { projectRoot } from '../server';
+import { projectRoot, bodyOf } from '../server';
 import { issueTokens, requireAuth } from '../auth';
 import { findAccount } from '../data/accounts';
 import { sampleSchool } from '../data/school';
@@ -94,7 +94,8 @@ const routes: RouteModule = (app, ctx) => {
   // the address the code carries: what a phone without the app shows
   app.get('/qr/scan', async (_req, reply) => page(reply, '扫码登录', '请使用 OrlaviApp 扫描二维码登录'));
 
-  app.post<{ Body: { code?: string; username?: string } }>('/__control/qr/scan', async (req, reply) => {
+  const text = { type: 'string', minLength: 1 };
+  app.post<{ Body: { code?: string; username?: string } | undefined }>('/__control/qr/scan', { schema: { body: bodyOf({ code: text, username: text }, []) } }, async (req, reply) => {
     const c = req.body?.code ? codes.get(req.body.code) : newestCode();
     if (!c) return reply.code(404).send({ message: 'no such code' });
     const username = req.body?.username ?? 'teacher';
@@ -104,7 +105,7 @@ const routes: RouteModule = (app, ctx) => {
     return { ok: true, code: c.code };
   });
 
-  app.post<{ Body: { code?: string } }>('/__control/qr/expire', async (req, reply) => {
+  app.post<{ Body: { code?: string } | undefined }>('/__control/qr/expire', { schema: { body: bodyOf({ code: text }, []) } }, async (req, reply) => {
     const c = req.body?.code ? codes.get(req.body.code) : newestCode();
     if (!c) return reply.code(404).send({ message: 'no such code' });
     c.expired = true;

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { RouteModule } from '../server';
 import { verifyAccessToken } from '../auth';
 import { onReset, scenario } from '../state';
@@ -10,6 +12,10 @@ import { installPhoneLink } from '../stomp/endpoint';
 //   and the open sessions with their subscriptions;
 // - POST /__control/phone-link/drop: closes every open session, as when the endpoint dies;
 // - scenario "phone-link-down": while set, new connections are closed at once.
+/** The SockJS client that the endpoint's fallback page loads, served from here. */
+const CLIENT_LIBRARY = '/lib/sockjs.min.js';
+const clientLibraryFile = createRequire(import.meta.url).resolve('sockjs-client/dist/sockjs.min.js');
+
 export const broker = new Broker({ verifyToken: (token) => verifyAccessToken(token)?.username });
 
 onReset(() => {
@@ -18,7 +24,8 @@ onReset(() => {
 });
 
 const routes: RouteModule = (app, ctx) => {
-  installPhoneLink(ctx.server, broker, { prefix: '/api/wsteaching', refuse: () => !!scenario('phone-link-down') });
+  installPhoneLink(ctx.server, broker, { prefix: '/api/wsteaching', refuse: () => !!scenario('phone-link-down'), clientLibrary: CLIENT_LIBRARY });
+  app.get(CLIENT_LIBRARY, async (_req, reply) => reply.type('application/javascript; charset=utf-8').send(readFileSync(clientLibraryFile)));
 
   app.get('/__control/phone-link', async () => ({
     journal: broker.journal,

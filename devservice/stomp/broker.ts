@@ -19,6 +19,8 @@ export interface BrokerOptions {
   heartbeatMs?: number;
   /** How many missed client heart-beat intervals close a session. */
   heartbeatGrace?: number;
+  /** How long a new session may stay without CONNECT before it is closed, in ms. */
+  connectTimeoutMs?: number;
 }
 
 export interface LinkLogEntry {
@@ -70,6 +72,7 @@ export class Session {
   private lastHeard = Date.now();
   private sendTimer: ReturnType<typeof setInterval> | undefined;
   private checkTimer: ReturnType<typeof setInterval> | undefined;
+  private connectTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly broker: Broker,
@@ -78,6 +81,12 @@ export class Session {
   ) {
     this.id = id;
     this.reader = new FrameReader(broker.limits);
+    // a peer that opens the transport and never says who it is holds nothing for long
+    this.connectTimer = setTimeout(() => {
+      if (this.state !== 'new') return;
+      this.broker.log({ session: this.id, event: 'no CONNECT' });
+      this.close();
+    }, broker.connectTimeoutMs);
   }
 
   get isOpen(): boolean {
@@ -106,6 +115,7 @@ export class Session {
   closed(): void {
     if (this.state === 'closed') return;
     this.state = 'closed';
+    clearTimeout(this.connectTimer);
     clearInterval(this.sendTimer);
     clearInterval(this.checkTimer);
     this.broker.forget(this);
@@ -179,6 +189,7 @@ export class Session {
     }
     this.user = user;
     this.state = 'connected';
+    clearTimeout(this.connectTimer);
     const offer = this.broker.heartbeatMs;
     const [cx, cy] = (frame.headers['heart-beat'] ?? '0,0').split(',').map((n) => Number(n) || 0);
     // we send every max(offer, cy) when both want it; we expect the client every max(cx, offer)
@@ -229,6 +240,7 @@ export class Broker {
   readonly limits: FrameLimits;
   readonly heartbeatMs: number;
   readonly heartbeatGrace: number;
+  readonly connectTimeoutMs: number;
   private readonly sessions = new Set<Session>();
   /** destination -> subscriptions on it */
   private readonly topics = new Map<string, Map<Session, Set<string>>>();
@@ -241,6 +253,7 @@ export class Broker {
     this.limits = options.limits ?? DEFAULT_LIMITS;
     this.heartbeatMs = options.heartbeatMs ?? 10_000;
     this.heartbeatGrace = options.heartbeatGrace ?? 3;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
   }
 
   open(conn: BrokerConnection): Session {

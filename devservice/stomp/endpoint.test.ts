@@ -30,11 +30,11 @@ afterAll(async () => {
 });
 
 /** Opens a raw SockJS connection, sends the texts in turn and gives what came back until it closed. */
-function exchange(texts: string[], ms = 3000): Promise<{ frames: StompFrame[]; closed: boolean }> {
+function exchange(texts: string[], ms = 3000, at = address): Promise<{ frames: StompFrame[]; closed: boolean }> {
   return new Promise((resolve) => {
     const reader = new FrameReader({ maxFrameBytes: 1 << 20, maxHeaders: 64 }, SERVER_COMMANDS);
     const frames: StompFrame[] = [];
-    const sock = new SockJS(address);
+    const sock = new SockJS(at);
     const timer = setTimeout(() => {
       sock.close();
       resolve({ frames, closed: false });
@@ -76,5 +76,24 @@ describe('phone-link endpoint', () => {
     const next = await exchange([connect('good')], 300);
     expect(next.frames[0]?.command).toBe('CONNECTED');
     error.mockRestore();
+  });
+
+  it('closes a session that sends no CONNECT in time, and keeps one that does', async () => {
+    const quick = new Broker({ verifyToken: (t) => (t === 'good' ? 'teacher' : undefined), connectTimeoutMs: 150 });
+    const other = createServer();
+    installPhoneLink(other, quick, { prefix: '/api/wsteaching' });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const at = `http://127.0.0.1:${(other.address() as AddressInfo).port}/api/wsteaching`;
+    try {
+      const idle = await exchange([], 3000, at);
+      expect(idle).toEqual({ frames: [], closed: true });
+      expect(quick.journal.map((e) => e.event)).toContain('no CONNECT');
+      const talking = await exchange([connect('good')], 600, at);
+      expect(talking.frames[0]?.command).toBe('CONNECTED');
+      expect(talking.closed).toBe(false);
+    } finally {
+      quick.dropAll();
+      await new Promise((resolve) => other.close(resolve));
+    }
   });
 });
