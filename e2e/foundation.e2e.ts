@@ -27,7 +27,11 @@ test.describe('window start and routes', () => {
     ['跳转屏幕截屏', '/screenShot'],
   ];
 
-  test('every launcher button shows the page of its route', async ({ page }) => {
+  test('every launcher button shows the page of its route', async ({ page, request }) => {
+    // the classroom's route needs a signed-in teacher
+    const { access_token } = await control(request).issueToken();
+    await page.goto('/#/home');
+    await page.evaluate((t) => localStorage.setItem('accessToken', t), access_token);
     for (const [label, path] of launcherRoutes) {
       await page.goto('/#/home');
       await page.getByRole('button', { name: label, exact: true }).click();

@@ -133,8 +133,8 @@ test.describe('token refresh', () => {
     });
   }
 
-  test('confirming the alert leaves full screen, closes "float-win" and shows the login screen; tokens stay', async ({ page, context, request }) => {
-    const tokens = await signedIn(page, request);
+  test('confirming the alert leaves full screen, closes "float-win" and shows the login screen without the tokens', async ({ page, context, request }) => {
+    await signedIn(page, request);
     await page.evaluate(() => (location.hash = '#/home'));
     const popup = context.waitForEvent('page');
     await page.evaluate(() =>
@@ -157,7 +157,7 @@ test.describe('token refresh', () => {
     await expect(page).toHaveURL(/#\/$/);
     await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(false);
     await expect(page.locator('.el-message-box')).toHaveCount(0);
-    expect(await page.evaluate(() => window.__svc!.$GlobalData.refreshToken)).toBe(tokens.refresh_token);
+    expect(await page.evaluate(() => [window.__svc!.$GlobalData.accessToken, window.__svc!.$GlobalData.refreshToken])).toEqual([null, null]);
     expect(await page.evaluate(() => window.__svc!.$ApiClient.refreshing)).toBe(false);
   });
 });

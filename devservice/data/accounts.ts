@@ -41,6 +41,8 @@ function sample(username: string, userId: string, role: string, user: Record<str
 export const accounts: SampleAccount[] = [
   // a teacher with a bound phone
   sample('teacher', '1001', 'ROLE_TEACHER', { name: '王老师', mobile: '13800000001', uid: '80001001', photo: 'res-avatar-1001' }),
+  // a second teacher with a bound phone, who signs in on the same PC after the first
+  sample('teacher2', '1007', 'ROLE_TEACHER', { name: '陈老师', mobile: '13800000007' }),
   // a teacher with no bound phone and no school
   sample('nophone', '1002', 'ROLE_TEACHER', { name: '李老师', mobile: '', company: undefined }),
   // the account-status gates

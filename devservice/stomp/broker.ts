@@ -31,6 +31,8 @@ export interface LinkLogEntry {
   destination?: string;
   headers?: Record<string, string>;
   body?: string;
+  /** "connected": the account whose token opened the session. */
+  user?: string;
 }
 
 const TOKEN_HEADER = 'X-Auth-Token';
@@ -206,7 +208,7 @@ export class Session {
         }
       }, inc);
     }
-    this.broker.log({ session: this.id, event: 'connected' });
+    this.broker.log({ session: this.id, event: 'connected', user });
   }
 
   private subscribe(frame: StompFrame): void {

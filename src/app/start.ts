@@ -16,6 +16,7 @@ import { resourceImgDirective } from '@/services/resourceImg';
 import { ApiClient, setRouter } from '@/services/ApiClient';
 import { WindowManager } from '@/services/WindowManager';
 import { startCaptureResponder } from '@/tools/captureResponder';
+import { installSessionGuard } from './sessionGuard';
 
 export interface StartedWindow {
   app: VueApp;
@@ -27,6 +28,7 @@ export function startWindow(mountPoint: string | Element = '#app'): StartedWindo
   // route table, with what every window has before the root screen is mounted
   const router = createRouter({ history: createWebHashHistory(), routes });
   setRouter(router);
+  installSessionGuard(router);
   EventBus();
   startCaptureResponder();
 

@@ -14,7 +14,8 @@ import { createStompClient, NOT_CONNECTED, type PhoneLink } from './StompClient'
 let server: Server;
 let address: string;
 let refuse = false;
-const broker = new Broker({ verifyToken: (t) => (t === 'good' ? 'teacher' : undefined) });
+const USERS: Record<string, string> = { good: 'teacher', other: 'teacher2' };
+const broker = new Broker({ verifyToken: (t) => (t ? USERS[t] : undefined) });
 
 beforeAll(async () => {
   server = createServer();
@@ -75,6 +76,17 @@ describe('StompClient connect', () => {
     const connects = broker.journal.filter((e) => e.event === 'CONNECT');
     expect(connects).toHaveLength(1);
     expect(Object.keys(connects[0]!.headers!).sort()).toEqual(['X-Auth-Token', 'accept-version', 'heart-beat']);
+  });
+
+  it("a connect with another teacher's token replaces the connection; the first owner hears nothing", async () => {
+    const link = newLink();
+    const first = connected(link, 'good');
+    await until(() => first.connected === 1);
+    const second = connected(link, 'other');
+    await until(() => second.connected === 1);
+    await until(() => broker.openSessions().length === 1);
+    expect(broker.openSessions().map((s) => s.user)).toEqual(['teacher2']);
+    expect([first.failed, link.generation]).toEqual([0, 2]);
   });
 
   it('a refused token calls on-failed once and never on-connected', async () => {

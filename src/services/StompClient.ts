@@ -46,6 +46,10 @@ export interface PhoneLinkSubscription {
 }
 
 export interface PhoneLink {
+  /**
+   * Opens the window's connection. While a connection made with the same headers is up it does
+   * nothing; one made with other headers (another token) is closed and replaced.
+   */
   connect(address: string, headers: Record<string, string>, onConnected?: () => void, onFailed?: () => void, onTimeout?: TimeoutHandler): void;
   subscribe(destination: string, handler: (body: string) => void): PhoneLinkSubscription;
   subscribeCommands(destination: string, handler: (command: ClassroomCommand) => void): PhoneLinkSubscription;
@@ -66,9 +70,16 @@ interface Attempt {
   onConnected?: () => void;
   onFailed?: () => void;
   watch: TimeoutWatch;
+  /** The connect headers: the token the connection belongs to. */
+  headers: Record<string, string>;
   connected: boolean;
   /** The attempt is over for its owner: failed and reported, replaced or disconnected. */
   finished: boolean;
+}
+
+function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && a[k] === b[k]);
 }
 
 export function createStompClient(socketFactory?: SocketFactory, loadLibrary: () => Promise<PhoneLinkLibrary> = loadPhoneLinkLibrary): PhoneLink {
@@ -120,15 +131,17 @@ export function createStompClient(socketFactory?: SocketFactory, loadLibrary: ()
 
   const link: PhoneLink = {
     connect(address, headers, onConnected, onFailed, onTimeout) {
-      if (current?.connected) return;
+      // a connection belongs to the token it was opened with: one of another token is replaced
+      if (current?.connected && sameHeaders(current.headers, headers)) return;
       if (current) {
-        // a new connection in place of the one still being made; its owner hears nothing more
+        // a new connection in place of the one still being made, or of another token's; its owner
+        // hears nothing more
         current.watch.stop();
         end(current);
       }
-      const attempt: Attempt = { client: null, onConnected, onFailed, watch: new TimeoutWatch(onTimeout ?? null), connected: false, finished: false };
-      current = attempt;
       const connectHeaders = { ...headers };
+      const attempt: Attempt = { client: null, onConnected, onFailed, watch: new TimeoutWatch(onTimeout ?? null), headers: connectHeaders, connected: false, finished: false };
+      current = attempt;
       loadLibrary().then(
         (lib) => {
           // replaced or disconnected while the libraries loaded: the attempt is dropped unstarted

@@ -35,7 +35,6 @@ export function createHomeScreen(deps: HomeDeps) {
   }
 
   const signOut = createSignOut({
-    data,
     stats: deps.stats,
     setFullScreen: deps.setFullScreen,
     openApp: deps.openApp,

@@ -1,13 +1,11 @@
 // Sign-out from the home screen: the logout record, out of full screen, the phone link closed, the
-// companion tool stopped, then the login screen; the tokens go with it. A second press while it
-// runs does nothing.
+// companion tool stopped, then the login screen (leaving for it ends the session: the tokens go).
+// A second press while it runs does nothing.
 import type { Router } from 'vue-router';
-import { clearTokens, type GlobalDataStore } from '@/services/GlobalData';
 import { errorText } from '@/base/errorText';
 import type { HomeStatistics } from './deps';
 
 export interface SignOutDeps {
-  data: GlobalDataStore;
   stats: HomeStatistics;
   setFullScreen(on: boolean): Promise<void>;
   openApp(start: boolean): unknown;
@@ -38,8 +36,6 @@ export function createSignOut(deps: SignOutDeps) {
       console.log('结束辅助工具失败', errorText(e));
     }
     await deps.router.push('/');
-    // an explicit sign-out leaves no usable token behind
-    clearTokens(deps.data);
   }
 
   return { exitResource };
