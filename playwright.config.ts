@@ -25,6 +25,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/__control/health`,
     reuseExistingServer: false,
     timeout: 30_000,
-    env: { DEVSERVICE_WEB_ROOT: process.env.WEB_OUT_DIR ?? 'dist/web' },
+    // the test build: the client with its test-only pages (src/testing)
+    env: { DEVSERVICE_WEB_ROOT: process.env.TEST_OUT_DIR ?? 'dist/test' },
   },
 });

@@ -84,6 +84,24 @@ function preloadFirstScreen(screen: string): Plugin {
   };
 }
 
+// The test build (`vite build --mode test`, into dist/test) starts from src/testing/main.ts: the
+// client with the test-only pages and hooks of src/testing, which the browser tests run. The build
+// a teacher gets never holds them.
+function testBuild(): Plugin {
+  let test = false;
+  return {
+    name: 'test-build',
+    config: (_config, env) => {
+      test = env.mode === 'test';
+      return test ? { build: { outDir: process.env.TEST_OUT_DIR ?? 'dist/test' } } : undefined;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => (test ? html.replace('/src/app/main.ts', '/src/testing/main.ts') : html),
+    },
+  };
+}
+
 // In the web build the service and the page share one origin, so service-hosted scripts load
 // from the page's own origin. The Electron build loads them from the service base URL.
 process.env.VITE_SERVICE_ORIGIN ??= process.env.VITE_IS_WEB === '0' ? (process.env.VITE_BASE_API ?? '') : '';
@@ -97,6 +115,7 @@ export default defineConfig({
     shipStatic(),
     shipRuffle(),
     preloadFirstScreen('src/account/LoginPage.vue'),
+    testBuild(),
   ],
   resolve: { alias: { '@': resolve(root, 'src') } },
   build: {

@@ -56,12 +56,6 @@ export const routes: RouteRecordRaw[] = [
   { path: '/ppt', name: 'ppt', component: () => import('@/viewers/PptViewer.vue') },
   { path: '/word', name: 'word', component: placeholder('word-page', '文档') },
   { path: '/photo', name: 'photo', component: () => import('@/viewers/Photo.vue') },
-  {
-    path: '/viewerTest',
-    name: 'viewerTest',
-    component: () => import('@/viewers/ViewerTestPage.vue'),
-    children: [{ path: 'content', name: 'viewerTestContent', components: { baiduDoc: () => import('@/viewers/BaiduDoc.vue') } }],
-  },
   { path: '/crop', name: 'crop', component: placeholder('crop-page', '截图') },
   { path: '/callName', name: 'callName', component: placeholder('callName-page', '点名') },
   {

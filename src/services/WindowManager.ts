@@ -50,10 +50,6 @@ let instance: WindowManagerService | null = null;
 
 /** The window's window manager, started once at window start. */
 export function WindowManager(): WindowManagerService {
-  if (!instance) {
-    instance = createWindowManager();
-    // browser tests drive it from outside; the web build has nothing to guard behind it
-    if (getShellBridge().kind === 'web') (window as unknown as { __windowManager?: WindowManagerService }).__windowManager = instance;
-  }
+  if (!instance) instance = createWindowManager();
   return instance;
 }
