@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createGlobalData, type KeyValueStore } from '@/services/GlobalData';
+import { createGlobalData } from '@/services/GlobalData';
+import { memoryStore } from '@/testing/memoryStore';
 import { checkPhoneBinding, createLoginFlow, passwordForm, TEXTS, type AuthMeAnswer, type LoginDeps } from './loginFlow';
-
-function memoryStore(init: Record<string, string> = {}): KeyValueStore & { map: Map<string, string> } {
-  const map = new Map(Object.entries(init));
-  return { map, getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v), removeItem: (k) => void map.delete(k) };
-}
 
 const user = (extra: Record<string, unknown> = {}) => ({
   status: 1,

@@ -2,17 +2,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { setShellBridge, type NamedWindow, type ShellBridge } from '@/platform/bridge';
+import { installFakeBridge } from '@/testing/fakeBridge';
 import HomePage from './HomePage.vue';
 
-const calls: string[] = [];
 let barOpen = false;
-const bar = { name: 'float-win', id: '5', showInactive: async () => void calls.push('bar.showInactive') } as unknown as NamedWindow;
-setShellBridge({
-  kind: 'electron',
-  windows: { currentId: '1', currentName: null, find: async (name: string) => (barOpen && name === 'float-win' ? bar : null) },
-  currentWindow: { hide: async () => void calls.push('self.hide') },
-} as unknown as ShellBridge);
+const shell = installFakeBridge({ kind: 'electron', windows: { find: async (name) => (barOpen && name === 'float-win' ? bar : null) } });
+const bar = shell.namedWindow('float-win');
+// what the launcher asks of the bar and of its own window
+const calls = () => shell.calls.map((c) => c.name).filter((n) => n.startsWith('float-win.') || n.startsWith('currentWindow.'));
 
 function launcher() {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)', component: { render: () => null } }] });
@@ -21,7 +18,7 @@ function launcher() {
 const exitButton = (w: ReturnType<typeof launcher>) => w.findAll('button').find((b) => b.text() === '退出全屏')!;
 
 beforeEach(() => {
-  calls.length = 0;
+  shell.calls.length = 0;
 });
 
 describe('developer launcher', () => {
@@ -34,12 +31,12 @@ describe('developer launcher', () => {
   });
 
   it.each([
-    [true, ['bar.showInactive', 'self.hide']],
+    [true, ['float-win.showInactive', 'currentWindow.hide']],
     [false, []],
   ])('退出全屏 with the floating bar open: %s', async (open, expected) => {
     barOpen = open;
     await exitButton(launcher()).trigger('click');
     await flushPromises();
-    expect(calls).toEqual(expected);
+    expect(calls()).toEqual(expected);
   });
 });

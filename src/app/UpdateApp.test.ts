@@ -1,28 +1,28 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { setShellBridge, type ShellBridge } from '@/platform/bridge';
+import { setShellBridge } from '@/platform/bridge';
+import { installFakeBridge, type FakeBridge } from '@/testing/fakeBridge';
 import UpdateApp from './UpdateApp.vue';
 
 let handlers: ((...p: unknown[]) => void)[] = [];
-const send = vi.fn();
+let shell: FakeBridge;
 
 beforeEach(() => {
   handlers = [];
-  send.mockReset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  setShellBridge({
-    send,
-    on: (_ch: string, h: (...p: unknown[]) => void) => {
+  shell = installFakeBridge({
+    on: (_ch, h) => {
       handlers.push(h);
       return () => (handlers = handlers.filter((x) => x !== h));
     },
-  } as unknown as ShellBridge);
+  });
 });
 afterEach(() => setShellBridge(null));
 
 const message = (m: string, data?: unknown) => handlers.forEach((h) => h({ message: m, data }));
+const sent = () => shell.callsOf('send');
 
 async function started() {
   const w = mount(UpdateApp, { props: { versionData: { version: '1.2.10', description: '第一行\n第二行' } } });
@@ -42,7 +42,7 @@ describe('update dialog', () => {
 
   it('"立即升级" asks the shell to check; progress shows whole percents; the finished download offers install', async () => {
     const w = await started();
-    expect(send).toHaveBeenCalledWith('startCheckUpdate');
+    expect(sent()).toContainEqual(['startCheckUpdate']);
     expect(w.text()).toContain('下载中...');
     message('downloadProgress', { percent: 42.7 });
     await w.vm.$nextTick();
@@ -54,7 +54,7 @@ describe('update dialog', () => {
     expect(w.text()).not.toContain('下载中...');
     expect(w.find('[data-test="cancel-download"]').exists()).toBe(false);
     await w.get('[data-test="install-now"]').trigger('click');
-    expect(send).toHaveBeenLastCalledWith('updateNow');
+    expect(sent().at(-1)).toEqual(['updateNow']);
     await w.get('[data-test="install-later"]').trigger('click');
     expect(w.emitted('close')).toHaveLength(1);
   });

@@ -1,19 +1,13 @@
 // @vitest-environment happy-dom
-import { afterAll, describe, expect, it, vi } from 'vitest';
-import { setShellBridge, type ShellBridge } from '@/platform/bridge';
+import { afterAll, describe, expect, it } from 'vitest';
+import { setShellBridge } from '@/platform/bridge';
+import { installFakeBridge } from '@/testing/fakeBridge';
 
 afterAll(() => setShellBridge(null));
 
 describe('window start', () => {
   it('installs every service slot, the resource-img directive and the capture responder, and shows the route of the window', async () => {
-    const on = vi.fn(() => () => {});
-    setShellBridge({
-      kind: 'electron',
-      on,
-      send: vi.fn(),
-      windows: { currentId: '1', currentName: null, onMessage: () => () => {}, openParameters: () => ({}) },
-      datastore: { find: async () => [], insert: async () => {}, remove: async () => {}, compact: async () => {} },
-    } as unknown as ShellBridge);
+    const shell = installFakeBridge({ kind: 'electron' });
     window.location.hash = '#/backGround';
     const { startWindow } = await import('./start');
     const { EventBus } = await import('@/base/buses');
@@ -21,7 +15,7 @@ describe('window start', () => {
     document.body.appendChild(mountPoint);
 
     const { app, router } = startWindow(mountPoint);
-    expect(on).toHaveBeenCalledWith('shortcut-capture', expect.any(Function));
+    expect(shell.callsOf('on')).toContainEqual(['shortcut-capture', expect.any(Function)]);
     const g = app.config.globalProperties as unknown as Record<string, unknown>;
     for (const slot of ['$shell', '$Utils', '$GlobalData', '$StatisticTool', '$AssignModel', '$UseRobot', '$Common', '$EventHub', '$WindowManager', '$LocalDatastore', '$StompClient']) {
       expect(g[slot], slot).toBeTruthy();

@@ -1,33 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createAssignModel } from './AssignModel';
 import { createGlobalData } from '@/services/GlobalData';
-
-class MemoryStorage implements Storage {
-  private m = new Map<string, string>();
-  get length() {
-    return this.m.size;
-  }
-  clear() {
-    this.m.clear();
-  }
-  getItem(k: string) {
-    return this.m.get(k) ?? null;
-  }
-  key(i: number) {
-    return [...this.m.keys()][i] ?? null;
-  }
-  removeItem(k: string) {
-    this.m.delete(k);
-  }
-  setItem(k: string, v: string) {
-    this.m.set(k, String(v));
-  }
-}
+import { MemoryStore } from '@/testing/memoryStore';
 
 describe('AssignModel', () => {
-  let storage: MemoryStorage;
+  let storage: MemoryStore;
   beforeEach(() => {
-    storage = new MemoryStorage();
+    storage = new MemoryStore();
   });
 
   it('reads undefined for a key never written, and text after a write', () => {

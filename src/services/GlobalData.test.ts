@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clearTokens, createGlobalData, GLOBAL_KEYS, isAbsentText, type KeyValueStore } from './GlobalData';
-
-function memoryStore(): KeyValueStore & { map: Map<string, string> } {
-  const map = new Map<string, string>();
-  return { map, getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v), removeItem: (k) => void map.delete(k) };
-}
+import { clearTokens, createGlobalData, GLOBAL_KEYS, isAbsentText } from './GlobalData';
+import { memoryStore } from '@/testing/memoryStore';
 
 describe('GlobalData', () => {
   it('declares the 35 stored properties, each on the key of its own name', () => {

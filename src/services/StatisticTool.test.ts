@@ -1,12 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AxiosResponse } from 'axios';
-import { createGlobalData, type KeyValueStore } from './GlobalData';
+import { createGlobalData } from './GlobalData';
 import { createStatisticTool, versionCode } from './StatisticTool';
-
-function memoryStore(): KeyValueStore & { map: Map<string, string> } {
-  const map = new Map<string, string>();
-  return { map, getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v), removeItem: (k) => void map.delete(k) };
-}
+import { memoryStore } from '@/testing/memoryStore';
 
 interface Upload {
   address: string;

@@ -1,21 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setShellBridge, type ShellBridge } from '@/platform/bridge';
+import { setShellBridge } from '@/platform/bridge';
+import { installFakeBridge, type BridgeOverrides } from '@/testing/fakeBridge';
 import { UseRobot } from './UseRobot';
 import { Common } from './Common';
 import { LocalDatastore } from './LocalDatastore';
 
-function fakeBridge(overrides: Partial<ShellBridge> = {}) {
-  const calls: string[] = [];
-  const bridge = {
-    input: {
-      keyTap: async (key: string) => (calls.push(key), { ok: true as const }),
-      mouseMove: async (x: number, y: number, smooth?: boolean) => (calls.push(`move ${x},${y}${smooth ? ' smooth' : ''}`), { ok: true as const }),
-      mouseClick: async () => (calls.push('click'), { ok: true as const }),
-    },
-    ...overrides,
-  } as unknown as ShellBridge;
-  setShellBridge(bridge);
-  return calls;
+/** A fake bridge; `inputs()` gives the key taps and pointer moves that reached it, in order. */
+function fakeBridge(overrides: BridgeOverrides = {}) {
+  const shell = installFakeBridge(overrides);
+  return () =>
+    shell.calls.flatMap(({ name, args }) => {
+      if (name === 'input.keyTap') return [String(args[0])];
+      if (name === 'input.mouseMove') return [`move ${String(args[0])},${String(args[1])}${args[2] ? ' smooth' : ''}`];
+      if (name === 'input.mouseClick') return ['click'];
+      return [];
+    });
 }
 afterEach(() => setShellBridge(null));
 
@@ -28,25 +27,25 @@ describe('UseRobot', () => {
     [0, 25, { audio_vol_up: 25 }],
     [12.5, '14.9', { audio_vol_up: 2 }],
   ] as const)('volumeDeal(%j, %j) taps %j', async (from, to, taps) => {
-    const calls = fakeBridge();
+    const inputs = fakeBridge();
     await UseRobot.volumeDeal(from, to);
-    expect(count(calls)).toEqual(taps);
+    expect(count(inputs())).toEqual(taps);
   });
 
   it('turns pages with arrows and page keys, and clicks at (1000, 100)', async () => {
-    const calls = fakeBridge();
+    const inputs = fakeBridge();
     await UseRobot.leftRight(true);
     await UseRobot.leftRight(false);
     await UseRobot.pageChange(true);
     await UseRobot.pageChange(false);
     await UseRobot.mouseClick();
     await UseRobot.mouseSmooth(5, 6);
-    expect(calls).toEqual(['left', 'right', 'pageup', 'pagedown', 'move 1000,100', 'click', 'move 5,6 smooth']);
+    expect(inputs()).toEqual(['left', 'right', 'pageup', 'pagedown', 'move 1000,100', 'click', 'move 5,6 smooth']);
   });
 
   it('stops tapping when the platform has no key input', async () => {
     const calls: string[] = [];
-    fakeBridge({ input: { keyTap: async (k: string) => (calls.push(k), { ok: false, reason: 'n/a' }) } as unknown as ShellBridge['input'] });
+    fakeBridge({ input: { keyTap: async (k) => (calls.push(k), { ok: false, reason: 'n/a' }) } });
     await UseRobot.volumeDeal(0, 30);
     expect(calls).toHaveLength(1);
   });
@@ -58,7 +57,7 @@ describe('Common and LocalDatastore over the bridge', () => {
     vi.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(l));
     fakeBridge({
       companion: {
-        run: async (start: boolean, log: (l: string) => void) => {
+        run: async (start, log) => {
           log(start ? 'stdout: started' : 'stderr: 没有找到进程');
           log('out code：128');
           return { ok: true };
@@ -77,8 +76,6 @@ describe('Common and LocalDatastore over the bridge', () => {
         insert: async () => {
           throw new Error('disk full');
         },
-        remove: async () => {},
-        compact: async () => {},
       },
     });
     const found = await new Promise((r) => LocalDatastore.find({ username: 'a' }, (err, docs) => r({ err, docs })));

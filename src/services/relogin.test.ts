@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { createRouter, createMemoryHistory } from 'vue-router';
-import { setShellBridge, type NamedWindow, type ShellBridge } from '@/platform/bridge';
+import { setShellBridge } from '@/platform/bridge';
+import { installFakeBridge } from '@/testing/fakeBridge';
 import { leaveToLogin, setRouter } from './ApiClient';
 
 afterAll(() => setShellBridge(null));
@@ -10,21 +11,16 @@ let steps: string[] = [];
 let floatWinOpen = false;
 let closeFails = false;
 {
-  const floatWin = {
-    name: 'float-win',
+  const shell = installFakeBridge({
+    currentWindow: { setFullScreen: async (on) => void steps.push(`fullscreen ${on}`) },
+    windows: { find: async (name) => (steps.push(`find ${name}`), floatWinOpen && name === 'float-win' ? floatWin : null) },
+  });
+  const floatWin = shell.namedWindow('float-win', {
     close: async () => {
       steps.push('close float-win');
       if (closeFails) throw new Error('window is gone');
     },
-  } as unknown as NamedWindow;
-  setShellBridge({
-    currentWindow: { setFullScreen: async (on: boolean) => void steps.push(`fullscreen ${on}`) },
-    windows: {
-      currentId: '1',
-      currentName: null,
-      find: async (name: string) => (steps.push(`find ${name}`), floatWinOpen && name === 'float-win' ? floatWin : null),
-    },
-  } as unknown as ShellBridge);
+  });
 }
 
 async function run(open: boolean, fails = false) {

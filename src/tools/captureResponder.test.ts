@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { setShellBridge, type ShellBridge } from '@/platform/bridge';
+import { setShellBridge } from '@/platform/bridge';
+import { installFakeBridge } from '@/testing/fakeBridge';
 import { startCaptureResponder } from './captureResponder';
 import ScreenShotPage from './ScreenShotPage.vue';
 
@@ -16,12 +17,12 @@ beforeEach(() => {
   handlers = {};
   picture = async () => png;
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  setShellBridge({
+  installFakeBridge({
     send,
-    on: (ch: string, h: (...p: unknown[]) => void) => ((handlers[ch] = h), () => {}),
+    on: (ch, h) => ((handlers[ch] = h), () => {}),
     getPrimaryDisplay: async () => ({ workArea: { x: 0, y: 0, width: 1536, height: 824 }, size: { width: 1536, height: 864 }, scaleFactor: 1.25 }),
     capturePrimaryScreen: capture,
-  } as unknown as ShellBridge);
+  });
 });
 afterEach(() => setShellBridge(null));
 

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { setShellBridge } from '@/platform/bridge';
-import type { FrameScriptName, FrameScriptResult, ShellBridge } from '@/platform/types';
+import type { FrameScriptName, FrameScriptResult } from '@/platform/types';
+import { installFakeBridge } from '@/testing/fakeBridge';
 import { acceptsFrameScript, runFrameScriptOn } from '@/platform/frameScripts';
 
 const robot: string[] = [];
@@ -19,15 +19,15 @@ vi.mock('@/services/UseRobot', () => ({
 let framed: Document | null = null;
 const frameCalls: { frame: HTMLIFrameElement; script: FrameScriptName }[] = [];
 let held: (() => void)[] | null = null;
-setShellBridge({
-  async runFrameScript(frame: HTMLIFrameElement, script: FrameScriptName, ...args: unknown[]): Promise<FrameScriptResult> {
+installFakeBridge({
+  async runFrameScript(frame, script, ...args) {
     if (!acceptsFrameScript(script, args)) throw new Error('bad arguments');
     frameCalls.push({ frame, script });
-    const answer = (): FrameScriptResult => (framed ? { ok: true, value: runFrameScriptOn(framed, script, args as never) } : { ok: false, reason: 'out of reach' });
+    const answer = (): FrameScriptResult => (framed ? { ok: true, value: runFrameScriptOn(framed, script, args) } : { ok: false, reason: 'out of reach' });
     // a slow shell answers when the test lets it
     return held ? new Promise((resolve) => held!.push(() => resolve(answer()))) : answer();
   },
-} as unknown as ShellBridge);
+});
 
 const loaded: string[] = [];
 vi.mock('./framed/ruffle', () => ({

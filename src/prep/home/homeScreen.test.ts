@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import mitt from 'mitt';
 import type { EventHubEvents } from '@/base/buses';
-import { createGlobalData, type GlobalDataStore } from '@/services/GlobalData';
+import { memoryGlobalData } from '@/testing/memoryStore';
 import { Endpoints } from '@/services/Endpoints';
 import { createHomeScreen } from './homeScreen';
 import { TEXT_CREATE_FAILED } from './openClassroom';
@@ -56,12 +56,8 @@ const lessons = (book: string, n = 2) => [
 ];
 
 function setup(init: Record<string, string> = {}) {
-  const store = new Map<string, string>(Object.entries({ accessToken: 'tok', appType: '1', mobile: '138', companyName: '实验中学', userId: 'u1', roleType: 'ROLE_TEACHER', ...init }));
-  const data: GlobalDataStore = createGlobalData({
-    getItem: (k) => store.get(k) ?? null,
-    setItem: (k, v) => void store.set(k, v),
-    removeItem: (k) => void store.delete(k),
-  });
+  const { data, store: memory } = memoryGlobalData({ accessToken: 'tok', appType: '1', mobile: '138', companyName: '实验中学', userId: 'u1', roleType: 'ROLE_TEACHER', ...init });
+  const store = memory.map;
   const net = fakeHttp();
   const log: string[] = [];
   const link = {
