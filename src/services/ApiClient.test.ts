@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios, { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { createHmac } from 'node:crypto';
 import { createApiClient, formEncode, RELOGIN_EXPIRED, RELOGIN_OTHER_DEVICE } from './ApiClient';
-import { createGlobalData, type KeyValueStore } from './GlobalData';
+import { createGlobalData } from './GlobalData';
 import { Endpoints } from './Endpoints';
+import { memoryStore } from '@/testing/memoryStore';
 
 interface Sent {
   url: string;
@@ -12,11 +13,6 @@ interface Sent {
   body: unknown;
 }
 type Answer = { status: number; data?: unknown } | Error;
-
-function memoryStore(): KeyValueStore {
-  const m = new Map<string, string>();
-  return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) };
-}
 
 /** A network stand-in: answers by a function of the request, records every request. */
 function fakeNetwork(answer: (req: Sent) => Answer | Promise<Answer>) {
@@ -100,6 +96,19 @@ describe('addresses and the six request functions', () => {
     expect(token.headers.Authorization).toBe('Basic ' + Buffer.from('varnelpc:devservice-client-secret').toString('base64'));
   });
 
+  it('an authorised post with its fields in the body carries none in the address', async () => {
+    const t = setup(() => ({ status: 200, data: { status: 200 } }));
+    await t.client.authPost(Endpoints.userModifyPassword, { id: '1001', password: 'a&b=c', newPassword: '新%1' }, { fieldsInBody: true });
+    const [post] = t.sent;
+    expect(post).toMatchObject({ method: 'POST', url: 'http://svc.test/base/api/user/modifyPassword' });
+    expect(post.headers).toMatchObject({ Authorization: 'Bearer old-access', 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect([...new URLSearchParams(String(post.body))]).toEqual([
+      ['id', '1001'],
+      ['password', 'a&b=c'],
+      ['newPassword', '新%1'],
+    ]);
+  });
+
   it('reads the access token at the time of each call', async () => {
     const t = setup(() => ({ status: 200, data: {} }));
     t.data.accessToken = 'later';
@@ -136,6 +145,41 @@ describe('failures and the token refresh', () => {
     await flush();
     expect(tokenCalls(t.sent)).toHaveLength(0);
     expect(logs.some((l) => l.startsWith('err == '))).toBe(true);
+  });
+
+  it.each([
+    ['a 204', { status: 204 }, Endpoints.classroomUpdStatus],
+    ['an empty 200', { status: 200, data: '' }, Endpoints.classroomUpdStatus],
+    ['a 200 that is not JSON', { status: 200, data: 'ok' }, Endpoints.resourceUpdate],
+    ['an empty 200', { status: 200, data: ' ' }, Endpoints.resourceDeleteResourcesByIds],
+  ] as const)('%s of %s, whose body no caller reads, counts as accepted', async (_name, answer, address) => {
+    const t = setup(() => answer);
+    await expect(t.client.authPost(address, { id: 'c1', status: 2 })).resolves.toMatchObject({ status: answer.status });
+  });
+
+  it.each([
+    ['a 204', { status: 204 }],
+    ['an empty 200', { status: 200, data: '' }],
+    ['a 200 that is not JSON', { status: 200, data: '<html>oops' }],
+  ] as const)('%s of a call that reads its body fails', async (_name, answer) => {
+    const t = setup(() => answer);
+    await expect(t.client.authPost(Endpoints.classroomCreate, { id: 'x' })).rejects.toThrow('服务应答不是JSON');
+  });
+
+  it('a 401 of a post with its fields in the body starts one refresh, none when its token was replaced meanwhile', async () => {
+    const t = setup((req) => (req.url.endsWith(Endpoints.userauthOauthToken) ? { status: 200, data: { access_token: 'new-access', refresh_token: 'r' } } : { status: 401 }));
+    const fields = { id: '1001', password: 'old', newPassword: 'new' };
+    await expect(t.client.authPost(Endpoints.userModifyPassword, fields, { fieldsInBody: true })).rejects.toMatchObject({ response: { status: 401 } });
+    await flush();
+    expect(tokenCalls(t.sent)).toHaveLength(1);
+    expect(t.data.accessToken).toBe('new-access');
+
+    const pending = t.client.authPost(Endpoints.userModifyPassword, fields, { fieldsInBody: true });
+    t.data.accessToken = 'stored-by-another-window';
+    await pending.catch(() => {});
+    await flush();
+    expect(tokenCalls(t.sent)).toHaveLength(1);
+    expect(logs.join('\n')).not.toContain('old');
   });
 
   it('several 401 answers start one refresh; the failed calls are not repeated; the next call carries the new token', async () => {

@@ -70,11 +70,26 @@ export interface ApiClientOptions {
   docHost?: string;
 }
 
+export interface AuthPostOptions {
+  /**
+   * The fields go form-encoded in the body instead of the query: for secrets such as passwords,
+   * which server and proxy logs would keep with the address.
+   */
+  fieldsInBody?: boolean;
+}
+
+/**
+ * Calls whose answer body no caller reads: any success answer counts, an empty one (a 204, or a
+ * 200 without a body) and one that is not JSON included. Every other call's success answer must
+ * be JSON, else the call fails.
+ */
+export const BODY_NOT_READ: ReadonlySet<string> = new Set([Endpoints.classroomUpdStatus, Endpoints.resourceUpdate, Endpoints.resourceDeleteResourcesByIds]);
+
 export interface ApiClientService {
   tokenPost<T = unknown>(address: string, body: string): Promise<AxiosResponse<T>>;
   plainGet<T = unknown>(address: string, fields?: Fields): Promise<AxiosResponse<T>>;
   authGet<T = unknown>(address: string, fields?: Fields): Promise<AxiosResponse<T>>;
-  authPost<T = unknown>(address: string, fields?: Fields): Promise<AxiosResponse<T>>;
+  authPost<T = unknown>(address: string, fields?: Fields, options?: AuthPostOptions): Promise<AxiosResponse<T>>;
   formPost<T = unknown>(address: string, fields?: Fields): Promise<AxiosResponse<T>>;
   signedDocGet<T = unknown>(address: string): Promise<AxiosResponse<T>>;
   refreshAccessToken(): Promise<void>;
@@ -115,7 +130,9 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClientServic
         try {
           return JSON.parse(body);
         } catch {
-          if (status !== undefined && status >= 200 && status < 300) throw new AxiosError('服务应答不是JSON', AxiosError.ERR_BAD_RESPONSE, this);
+          const success = status !== undefined && status >= 200 && status < 300;
+          if (success && BODY_NOT_READ.has(this.url ?? '')) return body.trim() === '' ? null : body;
+          if (success) throw new AxiosError('服务应答不是JSON', AxiosError.ERR_BAD_RESPONSE, this);
           return body;
         }
       },
@@ -164,7 +181,8 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClientServic
   function authGet<T>(address: string, fields?: Fields) {
     return http.get<T>(address, { params: fields, headers: bearer() });
   }
-  function authPost<T>(address: string, fields?: Fields) {
+  function authPost<T>(address: string, fields?: Fields, options: AuthPostOptions = {}) {
+    if (options.fieldsInBody) return http.post<T>(address, formEncode(fields ?? {}), { headers: { ...form, ...bearer() } });
     return http.post<T>(address, undefined, { params: fields, headers: bearer() });
   }
   function formPost<T>(address: string, fields: Fields = {}) {
@@ -268,6 +286,6 @@ export const ApiClient: ApiClientService = createApiClient();
 export const tokenPost: ApiClientService['tokenPost'] = (a, b) => ApiClient.tokenPost(a, b);
 export const plainGet: ApiClientService['plainGet'] = (a, f) => ApiClient.plainGet(a, f);
 export const authGet: ApiClientService['authGet'] = (a, f) => ApiClient.authGet(a, f);
-export const authPost: ApiClientService['authPost'] = (a, f) => ApiClient.authPost(a, f);
+export const authPost: ApiClientService['authPost'] = (a, f, o) => ApiClient.authPost(a, f, o);
 export const formPost: ApiClientService['formPost'] = (a, f) => ApiClient.formPost(a, f);
 export const signedDocGet: ApiClientService['signedDocGet'] = (a) => ApiClient.signedDocGet(a);
