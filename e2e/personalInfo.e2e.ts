@@ -118,6 +118,8 @@ test('binds a new phone number through its verification code', async ({ page, re
 });
 
 test('changes the password in a form body and signs out to the login screen 3000 ms later', async ({ page, request }) => {
+  // time flows as usual; the test moves it on past the sign-out's wait
+  await page.clock.install();
   await signIn(page);
   await openPersonalInfo(page);
   await t(page, 'tab-password').click();
@@ -134,13 +136,15 @@ test('changes the password in a form body and signs out to the login screen 3000
   await t(page, 'confirm-password').fill('fresh789');
   await t(page, 'confirm-password-change').click();
   await expect(toast(page, '原密码错误')).toBeVisible();
-  await page.waitForTimeout(3300);
+  await page.clock.runFor(3300);
   await expect(page).toHaveURL(/#\/selectBook$/);
 
   const sessions = async () => ((await (await request.get('/__control/phone-link')).json()) as { sessions: unknown[] }).sessions.length;
   await expect.poll(sessions, { timeout: 8000 }).toBe(1);
   await t(page, 'old-password').fill('teacher123');
   await page.screenshot({ path: '/tmp/ho/password.png' });
+  // from here the page's time moves only as the test says
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await t(page, 'confirm-password-change').click();
   await expect(toast(page, '修改成功，请重新登录')).toBeVisible();
   const changes = await sent(request, '/api/user/modifyPassword');
@@ -151,7 +155,10 @@ test('changes the password in a form body and signs out to the login screen 3000
   }
   expect(changes[1].body).toEqual({ id: '1001', password: 'teacher123', newPassword: 'fresh789' });
 
-  await expect(page).toHaveURL(/#\/$/, { timeout: 5000 });
+  await page.clock.runFor(2999);
+  await expect(page).toHaveURL(/#\/selectBook$/);
+  await page.clock.runFor(1);
+  await expect(page).toHaveURL(/#\/$/);
   expect(await page.evaluate(() => !!document.fullscreenElement)).toBe(false);
   expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
   // the old session's phone link is closed too

@@ -2,7 +2,7 @@
 // the saved records come back with `saveSuccess`. Until the dialog itself is part of the client this
 // stand-in keeps its frame, inputs and events, and can only be closed.
 import { defineComponent, h } from 'vue';
-import { closeIcon } from './personalInfoPictures';
+import { closeIcon } from './pictures';
 
 export interface BosUploadRecord {
   fileName?: string;
