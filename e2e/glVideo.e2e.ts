@@ -73,8 +73,7 @@ test.describe('partner video player', () => {
     const c = await openHost(page, request);
     await c.scenario('gl-code-8-always');
     await page.click('[data-open="res-video-partner"]');
-    await expect.poll(async () => (await partnerRequests(c)).filter((r) => r.path.endsWith('getVideoUrl')).length).toBe(4);
-    await page.waitForTimeout(500);
+    await expect(player(page)).toHaveAttribute('data-outcome', 'refused');
     expect((await partnerRequests(c)).filter((r) => r.path.endsWith('getVideoUrl')).length).toBe(4);
     expect(await player(page).locator('video').getAttribute('src')).toBeNull();
     await expect(player(page)).toHaveText('');
@@ -90,7 +89,8 @@ test.describe('partner video player', () => {
         await openHost(page, request);
         await page.click(`[data-open="${record}"]`);
         await expect.poll(async () => (await videoState(page)).poster).toMatch(/posters\//);
-        await page.waitForTimeout(300);
+        // the covers are painted
+        await expect(player(page)).toHaveAttribute('data-outcome', 'play');
         await expect(player(page)).toHaveAttribute('data-corner-colour', colour);
         const shadow = await page.locator('[data-test="gl-cover-left"]').evaluate((el) => getComputedStyle(el).boxShadow);
         expect(shadow).toContain('5px');
@@ -120,13 +120,17 @@ test.describe('partner video player', () => {
   });
 
   test.describe('failures show nothing and leave the player empty', () => {
-    for (const s of ['gl-borrow-fails', 'gl-sign-fails', 'gl-play-fails']) {
+    for (const [s, step] of [
+      ['gl-borrow-fails', 'borrow'],
+      ['gl-sign-fails', 'sign'],
+      ['gl-play-fails', 'play'],
+    ]) {
       test(s, async ({ page, request }) => {
         const c = await openHost(page, request);
         await c.scenario(s);
         await page.click('[data-open="res-video-partner"]');
-        await expect(player(page)).toBeVisible();
-        await page.waitForTimeout(500);
+        // the player has acted on the failure
+        await expect(player(page)).toHaveAttribute('data-outcome', `failed:${step}`);
         expect(await player(page).locator('video').getAttribute('src')).toBeNull();
         await expect(player(page)).toHaveText('');
       });
@@ -135,11 +139,12 @@ test.describe('partner video player', () => {
     test('a video the partner does not know keeps the previous one playing', async ({ page, request }) => {
       await openHost(page, request);
       await page.click('[data-open="res-video-partner"]');
-      await expect(player(page)).toHaveAttribute('data-corner-colour', 'rgba(230, 40, 30,255)');
+      await expect(player(page)).toHaveAttribute('data-outcome', 'play');
+      await expect.poll(async () => (await videoState(page)).time, { timeout: 10_000 }).toBeGreaterThan(0);
       const src = await player(page).locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc);
       await page.click('[data-open="res-video-partner-gone"]');
       await expect(player(page)).toHaveAttribute('data-video-id', 'gl-9999');
-      await page.waitForTimeout(500);
+      await expect(player(page)).toHaveAttribute('data-outcome', 'refused');
       expect(await player(page).locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc)).toBe(src);
     });
   });
