@@ -173,6 +173,33 @@ test.describe('viewers', () => {
     await expect(counter).toHaveText('2 / 2');
   });
 
+  for (const size of [
+    { width: 1280, height: 720 },
+    { width: 1920, height: 1080 },
+    { width: 2560, height: 1440 },
+  ]) {
+    test(`picture group at ${size.width}x${size.height}: each arrow takes a click at its centre, the tool bar on either side`, async ({ page, request }) => {
+      await page.setViewportSize(size);
+      await openHost(page, request);
+      await open(page, 'res-image-group');
+      const counter = page.locator('[data-test="image-reader"] .image-counter');
+      await expect(counter).toHaveText('1 / 3');
+      const clickCentre = async (selector: string) => {
+        const box = (await page.locator(selector).boundingBox())!;
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      };
+      // the tool bar on the right, beside the next arrow
+      await clickCentre('.image-next');
+      await expect(counter).toHaveText('2 / 3');
+      // and on the left, beside the previous arrow
+      await page.locator('.tools-side.left-corner').click();
+      await clickCentre('.image-prev');
+      await expect(counter).toHaveText('1 / 3');
+      // no click reached the print button
+      await expect(page.locator('iframe[style*="-500px"]')).toHaveCount(0);
+    });
+  }
+
   test('zoom steps in tenths end exactly at 0.2; each picture keeps its own zoom', async ({ page, request }) => {
     await openHost(page, request);
     await open(page, 'res-image-1');
