@@ -2,9 +2,11 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import { UPLOAD_KITS, checkServiceBase, isLoopbackHost, renderStartPage, type StartPageSettings, type UploadKit } from './src/base/pagePolicy';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -102,14 +104,41 @@ function testBuild(): Plugin {
   };
 }
 
-// In the web build the service and the page share one origin, so service-hosted scripts load
-// from the page's own origin. The Electron build loads them from the service base URL.
-process.env.VITE_SERVICE_ORIGIN ??= process.env.VITE_IS_WEB === '0' ? (process.env.VITE_BASE_API ?? '') : '';
+// The start page's security policy and the service's upload kits, from the build's settings. With
+// no service base the page and the service share one origin (the web build on devservice). A kit
+// is pinned by the digest the settings give, else by devservice's own copy, which is all a build
+// for loopback may load; a build for another service must name the digests of its kits.
+function startPagePolicy(): Plugin {
+  let settings: StartPageSettings;
+  return {
+    name: 'start-page-policy',
+    configResolved(config) {
+      const env = { ...config.env, ...process.env } as Record<string, string | undefined>;
+      const base = env.VITE_BASE_API ?? '';
+      const local = !base || isLoopbackHost(checkServiceBase(base).hostname);
+      const digest = (kit: UploadKit, name: string) => {
+        const given = env[name];
+        if (given) return given;
+        if (!local) throw new Error(`${name} must give the digest of the service's ${UPLOAD_KITS[kit]} for a build on ${base}`);
+        return 'sha384-' + createHash('sha384').update(readFileSync(resolve(root, 'devservice/public/PCAli', UPLOAD_KITS[kit]))).digest('base64');
+      };
+      const list = (text = '') => text.split(/[\s,]+/).filter(Boolean);
+      settings = {
+        base,
+        integrity: { oss: digest('oss', 'VITE_OSS_KIT_INTEGRITY'), vod: digest('vod', 'VITE_VOD_KIT_INTEGRITY') },
+        connectHosts: list([env.VITE_DOC_HOST, env.VITE_PARTNER_VIDEO_HOST, env.VITE_UPDATE_HOST].filter(Boolean).join(' ')),
+        fileHosts: list(env.VITE_FILE_HOSTS),
+      };
+    },
+    transformIndexHtml: { order: 'pre', handler: (html) => renderStartPage(html, settings) },
+  };
+}
 
 export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [
+    startPagePolicy(),
     vue(),
     Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: false }),
     shipStatic(),

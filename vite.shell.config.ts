@@ -2,6 +2,7 @@ import { build, defineConfig, type Plugin } from 'vite';
 import { builtinModules } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import { checkServiceBase } from './src/base/pagePolicy';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const external = ['electron', 'electron-log', 'electron-log/main', 'electron-updater', '@nut-tree-fork/nut-js', '@seald-io/nedb', ...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
@@ -37,6 +38,9 @@ function preloadAlone(): Plugin {
     },
   };
 }
+
+// a shell for another service than loopback reaches it over https only
+if (process.env.VITE_BASE_API) checkServiceBase(process.env.VITE_BASE_API);
 
 // The shell process, built for Node as CommonJS beside the web build; then the preload.
 export default defineConfig({
