@@ -4,6 +4,7 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import { builtinModules } from 'node:module';
 import layers from './eslint/layers.js';
+import errorText from './eslint/errorText.js';
 
 const nodeOnly = ['electron', 'electron-log', 'electron-log/*', 'electron-updater', ...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
 
@@ -43,5 +44,12 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts', 'src/testing/**'],
     plugins: { house: layers },
     rules: { 'house/layers': 'error' },
+  },
+  // Caught errors go into logs as their text.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue', 'devservice/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { logs: errorText },
+    rules: { 'logs/error-text': 'error' },
   },
 );

@@ -1,3 +1,4 @@
+import { errorText } from '@/base/errorText';
 import { getShellBridge } from '@/platform/bridge';
 
 /** Captures the primary screen at its full size; null where the platform cannot. */
@@ -24,7 +25,7 @@ export async function captureToShell(): Promise<boolean> {
     getShellBridge().send('shortcut-captureed', png, undefined);
     return true;
   } catch (err) {
-    console.error('截屏失败', err);
+    console.error('截屏失败', errorText(err));
     return false;
   }
 }

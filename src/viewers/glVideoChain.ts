@@ -2,6 +2,7 @@
 // service sign the request, ask the partner for the stream address. The partner's code 8 refuses
 // the lease: a new one is borrowed (naming the refused code) and the request is made again.
 
+import { errorText } from '@/base/errorText';
 import { ApiClient } from '@/services/ApiClient';
 import { Endpoints } from '@/services/Endpoints';
 import { GlobalData } from '@/services/GlobalData';
@@ -123,7 +124,7 @@ export async function requestGlVideo(deps: GlChainDeps): Promise<GlOutcome> {
   try {
     jgcode = await deps.lease.acquire();
   } catch (err) {
-    log(err);
+    log(errorText(err));
     return { kind: 'failed', step: 'borrow' };
   }
   for (let reborrows = 0; ; reborrows += 1) {
@@ -132,7 +133,7 @@ export async function requestGlVideo(deps: GlChainDeps): Promise<GlOutcome> {
     try {
       signed = await deps.api.sign(jgcode, deps.currentId());
     } catch (err) {
-      log(err);
+      log(errorText(err));
       return deps.isCurrent() ? { kind: 'failed', step: 'sign' } : { kind: 'stale' };
     }
     if (!deps.isCurrent()) return { kind: 'stale' };
@@ -140,7 +141,7 @@ export async function requestGlVideo(deps: GlChainDeps): Promise<GlOutcome> {
     try {
       answer = await deps.api.play({ ...signed, jgcode, id: deps.currentId() });
     } catch (err) {
-      log(err);
+      log(errorText(err));
       return deps.isCurrent() ? { kind: 'failed', step: 'play' } : { kind: 'stale' };
     }
     if (!deps.isCurrent()) return { kind: 'stale' };
@@ -165,7 +166,7 @@ export async function requestGlVideo(deps: GlChainDeps): Promise<GlOutcome> {
     try {
       jgcode = await deps.lease.renew(jgcode);
     } catch (err) {
-      log(err);
+      log(errorText(err));
       return deps.isCurrent() ? { kind: 'failed', step: 'borrow' } : { kind: 'stale' };
     }
   }

@@ -1,6 +1,7 @@
 // The two covers over the top corners of a partner video: where they sit on the fitted picture
 // and the colour taken from the poster.
 
+import { errorText } from '@/base/errorText';
 import type { Box } from './geometry';
 
 export const DEFAULT_CORNER_COLOUR = 'rgba(124, 192, 255,255)';
@@ -40,7 +41,7 @@ export function posterCornerColour(url: string): Promise<string> {
         ctx.drawImage(img, 0, 0);
         resolve(cornerColour(ctx.getImageData(CORNER_PIXEL.x, CORNER_PIXEL.y, 1, 1).data));
       } catch (err) {
-        console.log(err);
+        console.log('封面颜色读取失败', errorText(err));
         resolve(DEFAULT_CORNER_COLOUR);
       }
     };

@@ -2,6 +2,7 @@
 // from a resource record in one step, and the operations the host calls on the viewer shown.
 // The home screen's preview and the classroom each create one host and render it with ViewerArea.
 
+import { errorText } from '@/base/errorText';
 import { reactive } from 'vue';
 import { BASE_API } from '@/base/settings';
 import { GlobalData } from '@/services/GlobalData';
@@ -91,7 +92,7 @@ export function createViewerHost(options: ViewerHostOptions): ViewerHost {
         try {
           next = choice.kind === 'playInfo' ? fromPlayInfo(await vodPlayInfo(choice.videoId)) : fromImageInfo(await vodImageInfo(choice.imageId), choice.isGroup);
         } catch (err) {
-          console.error(err);
+          console.error('播放信息获取失败', errorText(err));
           return false;
         }
         // a later opening wins over this late answer
