@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 
 // The start page fetches the upload kits, the start-up line and the client's code at once; they
@@ -9,7 +10,18 @@ type Ran = Array<[name: string, clientStarted: boolean, staticSet: boolean]>;
 const kit = (name: string) =>
   `(window.__ran = window.__ran || []).push([${JSON.stringify(name)}, !!document.querySelector('#app').__vue_app__, typeof window.__static === 'string']);`;
 
+const sri = (text: string) => 'sha384-' + createHash('sha384').update(text).digest('base64');
+
 test('the upload kits run first and in order, then the start-up line, then the client', async ({ page }) => {
+  // the page pins its kits: it is served with the digests of these stand-ins
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const answer = await route.fetch();
+      const html = (await answer.text()).replace(/(\/PCAli\/(oss|vod)[^"]*" integrity=")[^"]*/g, (_m, head: string, name: string) => head + sri(kit(name)));
+      await route.fulfill({ response: answer, body: html });
+    },
+  );
   const late = (ms: number, name: string) => async (route: import('@playwright/test').Route) => {
     await new Promise((r) => setTimeout(r, ms));
     await route.fulfill({ contentType: 'text/javascript', body: kit(name) });
