@@ -77,6 +77,7 @@ export function sampleResources(origin: string): SampleResource[] {
     file('res-url-1', 'url', '学习网站', '', { baseUrl: '', fullPath: `${origin}/media/landscape.jpg` }),
     file('res-flash-1', 'flash', '动画.swf', 'movie.swf'),
     file('res-read-1', 'read', '点读课文', ''),
+    file('res-read-en', 'read', '英语点读', ''),
     // feedback uploads and other pictures looked up by id
     file('fb-video-1', 'video', '反馈视频.mp4', '', whole('clip.mp4')),
     file('hw-img-1', 'image', '作业图片.jpg', '', whole('homework.jpg')),

@@ -32,6 +32,7 @@ const viewerViews: Partial<Record<(typeof contentViews)[number], RouteComponent>
   ppt: () => import('@/viewers/PptViewer.vue'),
   baiduDoc: () => import('@/viewers/BaiduDoc.vue'),
   url: () => import('@/viewers/UrlViewer.vue'),
+  clickRead: () => import('@/viewers/reading/ClickRead.vue'),
 };
 
 export const routes: RouteRecordRaw[] = [

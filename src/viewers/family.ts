@@ -3,7 +3,6 @@
 // hls.js, swiper) reach only the screens that show it.
 
 import { defineAsyncComponent, type Component } from 'vue';
-import { placeholder } from '@/base/placeholder';
 import type { DragBoxValue, ViewerInputs } from './types';
 
 export type ViewerKey =
@@ -39,8 +38,6 @@ export interface FamilyMember {
 }
 
 const lazy = (load: () => Promise<{ default: Component }>): Component => defineAsyncComponent(load);
-// members whose own issue has not landed yet
-const pending = (name: string, title: string): Component => placeholder(name, title);
 
 export const FAMILY: readonly FamilyMember[] = [
   { key: 'baiduDoc', name: 'baiduDoc-page', dragBox: 'baiduDoc', idInput: null, inputs: [], operations: [], onlyWhileShown: true, namedView: true, component: lazy(() => import('./BaiduDoc.vue')) },
@@ -63,7 +60,7 @@ export const FAMILY: readonly FamilyMember[] = [
   { key: 'polyvVideo', name: 'polyvVideo-page', dragBox: 'polyvVideo', idInput: 'polyvVideoId', inputs: ['polyvVideoId'], operations: [], onlyWhileShown: true, namedView: false, component: lazy(() => import('./PolyvVideo.vue')) },
   { key: 'sound', name: 'sound', dragBox: 'sound', idInput: 'soundId', inputs: ['soundId', 'soundOrigName', 'dragBox'], operations: [], onlyWhileShown: false, namedView: false, component: lazy(() => import('./SoundPlayer.vue')) },
   { key: 'imageReader', name: 'photo-page', dragBox: 'imageReader', idInput: 'imageReaderId', inputs: ['imageReaderId', 'imageIsGroup'], operations: ['turn'], onlyWhileShown: false, namedView: false, component: lazy(() => import('./ImageReader.vue')) },
-  { key: 'clickRead', name: 'clickRead-page', dragBox: 'clickRead', idInput: 'readId', inputs: ['readId', 'dragBox', 'width'], operations: ['readSingleText', 'readAllText'], onlyWhileShown: false, namedView: false, component: pending('clickRead-page', '点读') },
+  { key: 'clickRead', name: 'clickRead-page', dragBox: 'clickRead', idInput: 'readId', inputs: ['readId', 'dragBox', 'width'], operations: ['readSingleText', 'readAllText'], onlyWhileShown: false, namedView: false, component: lazy(() => import('./reading/ClickRead.vue')) },
 ];
 
 export const memberByDragBox = (value: string | null | undefined): FamilyMember | undefined => FAMILY.find((m) => m.dragBox === value);

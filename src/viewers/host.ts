@@ -18,7 +18,7 @@ import {
   type ViewerChoice,
 } from './chooseViewer';
 import { memberByDragBox } from './family';
-import { emptyInputs, type DragBoxValue, type ResourceRecord, type ViewerInputs, type ViewerOperations } from './types';
+import { emptyInputs, type DragBoxValue, type PlayAction, type ResourceRecord, type ViewerInputs, type ViewerOperations } from './types';
 
 export interface ViewerHostState extends ViewerInputs {
   dragBox: DragBoxValue | null;
@@ -49,8 +49,10 @@ export interface ViewerHost {
   /** Calls `turn` on the viewer that `dragBox` names; false when it has no such operation. */
   turn(direction: number): boolean;
   then(): boolean;
+  /** Starts paragraph `index` (0-based) of the point-reading viewer shown (see `ClickReadViewer`). */
   readSingleText(index: number): boolean;
-  readAllText(): boolean;
+  /** Play/pause of the point-reading viewer shown: a toggle, or with an action only that. */
+  readAllText(action?: PlayAction): boolean;
   /** ViewerArea registers the living viewers here. */
   bind(dragBox: DragBoxValue, viewer: ViewerOperations | null): void;
 }
@@ -108,10 +110,10 @@ export function createViewerHost(options: ViewerHostOptions): ViewerHost {
 
   const run = (choice: ViewerChoice) => apply(choice, ++generation);
   const shown = (): ViewerOperations | undefined => (state.dragBox ? viewers.get(state.dragBox) : undefined);
-  const call = (op: keyof ViewerOperations, ...args: number[]): boolean => {
+  const call = (op: keyof ViewerOperations, ...args: unknown[]): boolean => {
     const member = memberByDragBox(state.dragBox);
     const viewer = shown();
-    const fn = viewer?.[op] as ((...a: number[]) => void) | undefined;
+    const fn = viewer?.[op] as ((...a: unknown[]) => void) | undefined;
     if (!member || !member.operations.includes(op) || typeof fn !== 'function') return false;
     fn.apply(viewer, args);
     return true;
@@ -136,7 +138,7 @@ export function createViewerHost(options: ViewerHostOptions): ViewerHost {
     turn: (direction) => call('turn', direction),
     then: () => call('then'),
     readSingleText: (index) => call('readSingleText', index),
-    readAllText: () => call('readAllText'),
+    readAllText: (action) => (action === undefined ? call('readAllText') : call('readAllText', action)),
     bind(dragBox, viewer) {
       if (viewer) viewers.set(dragBox, viewer);
       else viewers.delete(dragBox);

@@ -85,12 +85,28 @@ export function emptyInputs(): ViewerInputs {
   };
 }
 
+/** What the phone asks of the point-reading play control: only to play, or only to pause. */
+export type PlayAction = 'play' | 'pause';
+
+/**
+ * What the point-reading viewer offers its hosts. `readSingleText(index)` starts paragraph `index`
+ * (0-based, in the record's order) from its beginning, as a click in play mode would; it plays
+ * nothing for a paragraph without a speaker, an index out of range, or a text for reading only.
+ * `readAllText()` toggles play and pause like the viewer's own button; `readAllText('play')` and
+ * `readAllText('pause')` only play or only pause, so a repeated phone command changes nothing.
+ * The scroll container is the element "click-read-base-bg".
+ */
+export interface ClickReadViewer {
+  readSingleText(index: number, lookUp?: boolean): void;
+  readAllText(action?: PlayAction): void;
+}
+
 /** Operations a host may call on the viewer that `dragBox` names. */
 export interface ViewerOperations {
   turn?(direction: number): void;
   then?(): void;
   readSingleText?(index: number): void;
-  readAllText?(): void;
+  readAllText?(action?: PlayAction): void;
 }
 
 /** What a screen that embeds `HomeworkImageReader` offers it. */
