@@ -54,7 +54,8 @@ function fromDevService(req: FastifyRequest): boolean {
 
 export async function buildDevService(options: DevServiceOptions): Promise<FastifyInstance> {
   const host = options.host ?? '127.0.0.1';
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  // lists travel in the query of a POST (courseware, the shelf): room for long addresses
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024, http: { maxHeaderSize: 1024 * 1024 } });
   const origin = `http://${host}:${options.port}`;
 
   // form bodies are kept as parsed records

@@ -4,7 +4,8 @@
 //
 // The features are ordered as hosts over guests: each may import those before it, never one after
 // it (the classroom hosts the tools, homework and viewers and reuses the home screen's panels; the
-// home screen hosts personal information and the viewers).
+// home screen hosts personal information and the viewers). The object-storage upload dialog sits
+// first, under every screen that stores files through it (question editor, avatar, courseware).
 //
 // The main process is apart: src/shell (windows, switches, channels, update) sits on the main-side
 // bridge handlers in src/platform/electron/main, which sit on the bridge's protocol and types; the
@@ -12,7 +13,7 @@
 // file imports the main process, and no product file imports the test fakes in src/testing.
 import { dirname, relative, resolve } from 'node:path';
 
-export const FEATURES = ['viewers', 'tools', 'homework', 'account', 'prep', 'classroom'];
+export const FEATURES = ['uploads', 'viewers', 'tools', 'homework', 'account', 'prep', 'classroom'];
 
 const RENDERER = ['base', 'platform', 'services', ...FEATURES, 'app'];
 

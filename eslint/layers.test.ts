@@ -19,6 +19,7 @@ describe('the layer rule', () => {
     ['src/platform/web/fixture.ts', "import { x } from '../../prep/homeLogic';", /platform may not import prep/],
     ['src/viewers/fixture.ts', "const m = () => import('@/classroom/anything');", /viewers may not import classroom: a feature may import only the features before it/],
     ['src/account/fixture.ts', "import '@/prep/homeScreen';", /account may not import prep/],
+    ['src/uploads/fixture.ts', "import '@/homework/AssignModel';", /uploads may not import homework/],
     ['src/prep/fixture.ts', "import '@/platform/electron/main/guard';", /may not import the main process/],
     ['src/shell/fixture.ts', "import { GlobalData } from '@/services/GlobalData';", /the main process \(shell\) may not import the renderer's services/],
     ['src/platform/electron/main/fixture.ts', "import { x } from '@/shell/shell';", /platform\/electron\/main may not import shell/],
@@ -32,6 +33,7 @@ describe('the layer rule', () => {
   it.each([
     ['src/classroom/fixture.ts', "import '@/prep/homeScreen'; import '@/tools/x'; import '@/viewers/host';"],
     ['src/app/fixture.ts', "import '@/classroom/x'; import '@/base/buses';"],
+    ['src/homework/fixture.ts', "import '@/uploads/BosUpload.vue'; import '@/viewers/host';"],
     ['src/services/fixture.ts', "import '@/platform/bridge'; import '@/base/settings'; import './GlobalData';"],
     ['src/shell/fixture.ts', "import '@/platform/electron/main/guard'; import '@/base/updateTypes';"],
     ['src/services/fixture.test.ts', "import '@/testing/fakeBridge'; import '@/app/routes';"],

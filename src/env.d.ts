@@ -23,6 +23,8 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_CONTACT?: string;
   readonly VITE_SUPPORT_QR_PICTURE?: string;
   readonly VITE_UPDATE_HOST?: string;
+  readonly VITE_BOS_ENDPOINT?: string;
+  readonly VITE_VOD_USER_ID?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -103,6 +103,9 @@ export function sampleResources(origin: string): SampleResource[] {
   ];
 }
 
+/** Resources saved while devservice runs (uploads), by id, with their owner and size. */
+export const savedResources = new Map<string, { record: SampleResource; userId: string; fileSize: number }>();
+
 /** The records for "ids" (one id or comma-separated ids), in the order asked. */
 export function findResources(origin: string, ids: string): SampleResource[] {
   const all = sampleResources(origin);
@@ -110,6 +113,6 @@ export function findResources(origin: string, ids: string): SampleResource[] {
     .split(',')
     .map((id) => id.trim())
     .filter(Boolean)
-    .map((id) => all.find((r) => r.id === id))
+    .map((id) => all.find((r) => r.id === id) ?? savedResources.get(id)?.record)
     .filter((r): r is SampleResource => Boolean(r));
 }

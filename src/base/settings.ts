@@ -50,3 +50,9 @@ export const SUPPORT_QR_PICTURE: string = env.VITE_SUPPORT_QR_PICTURE || '';
 
 /** Host of the update feed as the build fixed it; "" when not set (the service's own host is used). */
 export const UPDATE_HOST_SETTING: string = env.VITE_UPDATE_HOST || '';
+
+/** Address of the object-storage region that holds the uploads' bucket; saved with every stored file. */
+export const BOS_ENDPOINT: string = noTrailingSlash(env.VITE_BOS_ENDPOINT || `${BASE_API}/bos`);
+
+/** The video-on-demand account that receives the uploads: a decimal number written as text. */
+export const VOD_USER_ID: string = env.VITE_VOD_USER_ID || '1000000000000001';
