@@ -14,6 +14,21 @@ export const SHELL_SEND_CHANNELS = [
 ] as const;
 export type ShellSendChannel = (typeof SHELL_SEND_CHANNELS)[number];
 
+/** What each of those channels carries; the shell checks it before it logs or forwards it. */
+export interface ShellSendPayloads {
+  miniScreen: [];
+  sigShowRightClickMenu: [];
+  startCheckUpdate: [];
+  updateNow: [];
+  /** Asks the shell to have the main window capture the screen for a binder. */
+  'kvx::SHORTCUT_CAPTURE_BY_BINDERID': [binderId: string | number];
+  /** The screen as a PNG data address, and what the capture is for (plain data) if anything. */
+  'shortcut-captureed': [picture: string, sendObject?: unknown];
+  /** The marked-up region as a JPEG data address. */
+  'send-shortcut-capture': [picture: string];
+  'cancel-shortcut-capture': [];
+}
+
 /** Channels the shell sends to a window. */
 export const SHELL_RECEIVE_CHANNELS = ['message', 'shortcut-capture', 'tranform-image', 'upload-shortcut-file'] as const;
 export type ShellReceiveChannel = (typeof SHELL_RECEIVE_CHANNELS)[number];
@@ -98,7 +113,7 @@ export interface ShellBridge {
   readonly kind: 'electron' | 'web';
 
   // shell channels
-  send(channel: ShellSendChannel, ...payload: unknown[]): void;
+  send<C extends ShellSendChannel>(channel: C, ...payload: ShellSendPayloads[C]): void;
   on(channel: ShellReceiveChannel, handler: (...payload: unknown[]) => void): Unsubscribe;
 
   // the window this page runs in

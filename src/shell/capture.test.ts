@@ -13,7 +13,8 @@ function boot() {
   const lines: string[] = [];
   const shell = createShell({
     shellDir: '/opt/client/dist/shell',
-    log: { info: (...p) => lines.push(p.map(String).join('')), error: () => {} },
+    // info and error lines alike
+    log: { info: (...p) => lines.push(p.map(String).join('')), error: (...p) => lines.push(p.map(String).join('')) },
     env: {},
     platform: 'win32',
     arch: 'x64',
@@ -69,6 +70,41 @@ describe('capture channels', () => {
     // the picture is not written into the log
     expect(lines.some((l) => l.includes('/9j/'))).toBe(false);
     expect(lines.some((l) => l.startsWith('保存图片 '))).toBe(true);
+  });
+
+  it('a binder id is logged as text and handed to the main window', () => {
+    const { main } = boot();
+    main.pageReady();
+    vi.mocked(console.log).mockClear();
+    ipcMain.send('kvx::SHORTCUT_CAPTURE_BY_BINDERID', main.webContents, 'binder-7');
+    ipcMain.send('kvx::SHORTCUT_CAPTURE_BY_BINDERID', main.webContents, 42);
+    expect(main.webContents.sentOn('shortcut-capture')).toEqual([['binder-7'], [42]]);
+    expect(vi.mocked(console.log).mock.calls).toEqual([['binder-7'], ['42']]);
+  });
+
+  it.each([
+    ['shortcut-captureed', ['https://outside.example/shot.png', undefined]],
+    ['shortcut-captureed', ['data:text/html;base64,PHNjcmlwdD4=', undefined]],
+    ['shortcut-captureed', [png, { toJSON: 'x', deep: [[[[[[[[[[1]]]]]]]]]] }]],
+    ['shortcut-captureed', [png, 'x'.repeat(70 * 1024)]],
+    ['send-shortcut-capture', ['not a picture']],
+    ['kvx::SHORTCUT_CAPTURE_BY_BINDERID', [{ binder: 1 }]],
+    ['kvx::SHORTCUT_CAPTURE_BY_BINDERID', ['']],
+  ])('a payload of the wrong shape on %s is neither logged nor forwarded: %j', (channel, payload) => {
+    const { main, lines } = boot();
+    main.pageReady();
+    ipcMain.send('shortcut-captureed', main.webContents, png, { id: 1 });
+    const shot = FakeBrowserWindow.all[1];
+    lines.length = 0;
+    vi.mocked(console.log).mockClear();
+    ipcMain.send(channel, channel === 'send-shortcut-capture' ? shot.webContents : main.webContents, ...payload);
+    expect(FakeBrowserWindow.all.filter((w) => !w.destroyed)).toHaveLength(2);
+    expect(shot.webContents.sentOn('tranform-image')).toEqual([]);
+    expect(main.webContents.sentOn('shortcut-capture')).toEqual([]);
+    expect(main.webContents.sentOn('upload-shortcut-file')).toEqual([]);
+    expect(vi.mocked(console.log)).not.toHaveBeenCalled();
+    // only the refusal, naming the channel, reaches the log
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^call ${channel} failed: bad arguments`))]);
   });
 
   it.each(['cancel', 'system close'])('%s closes the window and shows the main window on the next turn', async (how) => {

@@ -4,6 +4,7 @@
 import { BrowserWindow } from 'electron';
 import { join } from 'node:path';
 import type { Guarded } from '@/platform/electron/main/guard';
+import { onShellChannel } from '@/platform/electron/main/channels';
 import type { WindowRegistry } from '@/platform/electron/main/windows';
 import { safeWebPreferences } from '@/platform/electron/main/security';
 import type { ShellLog } from './log';
@@ -17,8 +18,6 @@ export interface CaptureDeps {
   /** Told when the second capture window opens (true) and when the last one has closed (false). */
   captureWindowOpen?: (open: boolean) => void;
 }
-
-const isPicture = (v: unknown): v is string => typeof v === 'string' && /^data:image\/[a-z+]+;base64,/i.test(v);
 
 export function createCaptureChannels(deps: CaptureDeps) {
   const state = {
@@ -71,26 +70,25 @@ export function createCaptureChannels(deps: CaptureDeps) {
     state.started = true;
     const { calls, log } = deps;
 
-    calls.on('kvx::SHORTCUT_CAPTURE_BY_BINDERID', (_e, value) => {
-      console.log(value);
-      main()?.webContents.send('shortcut-capture', value);
+    // every payload is checked against its channel's shape before it is logged or forwarded
+    onShellChannel(calls, 'kvx::SHORTCUT_CAPTURE_BY_BINDERID', (_e, binderId) => {
+      console.log(String(binderId));
+      main()?.webContents.send('shortcut-capture', binderId);
     });
-    calls.on('shortcut-captureed', (_e, picture, sendObject) => {
-      if (!isPicture(picture)) return;
+    onShellChannel(calls, 'shortcut-captureed', (_e, picture, sendObject) => {
       state.picture = picture;
       state.sendObject = sendObject;
-      log.info(sendObject);
+      log.info(`send object: ${sendObject === undefined ? 'none' : JSON.stringify(sendObject)}`);
       if (state.windows.length === 0) openCaptureWindow();
     });
-    calls.on('send-shortcut-capture', (_e, picture) => {
-      if (!isPicture(picture)) return;
+    onShellChannel(calls, 'send-shortcut-capture', (_e, picture) => {
       // the picture itself (pupils' names, marks) stays out of the log
       log.info(`保存图片 ${picture.length} 字节`);
       closeAll();
       main()?.show();
       main()?.webContents.send('upload-shortcut-file', state.sendObject, picture);
     });
-    calls.on('cancel-shortcut-capture', () => {
+    onShellChannel(calls, 'cancel-shortcut-capture', () => {
       closeAll();
       showMainSoon();
     });

@@ -5,6 +5,7 @@ import { BrowserWindow, Menu, app, globalShortcut, screen, session } from 'elect
 import { join } from 'node:path';
 import { WindowRegistry, type WindowFactory } from '@/platform/electron/main/windows';
 import { guarded } from '@/platform/electron/main/guard';
+import { onShellChannel } from '@/platform/electron/main/channels';
 import { registerBridgeHandlers } from '@/platform/electron/main/handlers';
 import { openDatastore, type ShellDatastore } from '@/platform/electron/main/datastore';
 import { createInputDriver, type InputDriver } from '@/platform/electron/main/input';
@@ -122,7 +123,7 @@ export function createShell(options: ShellOptions) {
 
     if (!state.miniScreenRegistered) {
       state.miniScreenRegistered = true;
-      calls.on('miniScreen', () => state.mainWindow?.minimize());
+      onShellChannel(calls, 'miniScreen', () => state.mainWindow?.minimize());
     }
   }
 
@@ -144,7 +145,7 @@ export function createShell(options: ShellOptions) {
 
     // 4: channels of the windows
     registerUpdateBridge(calls, log, { mainWindow: () => state.mainWindow, feedHost: options.serviceOrigin });
-    calls.on('sigShowRightClickMenu', (event) => {
+    onShellChannel(calls, 'sigShowRightClickMenu', (event) => {
       const win = registry.windowOf(event.sender);
       Menu.buildFromTemplate(contextMenuTemplate()).popup(win ? { window: win } : {});
     });

@@ -7,6 +7,7 @@
 import type { BrowserWindow } from 'electron';
 import { autoUpdater } from 'electron-updater';
 import type { Guarded } from '@/platform/electron/main/guard';
+import { onShellChannel } from '@/platform/electron/main/channels';
 import type { UpdateMessage } from '@/base/updateTypes';
 import { UPDATE_HOST_SETTING } from '@/base/settings';
 import { errorText } from '@/base/errorText';
@@ -75,7 +76,7 @@ export function registerUpdateBridge(calls: Guarded, log: ShellLog, options: Upd
     });
   }
 
-  calls.on('startCheckUpdate', () => {
+  onShellChannel(calls, 'startCheckUpdate', () => {
     log.info('startCheckUpdate');
     let url: string;
     try {
@@ -92,7 +93,7 @@ export function registerUpdateBridge(calls: Guarded, log: ShellLog, options: Upd
     u.checkForUpdates()?.catch((e: unknown) => log.error('update check failed', errorText(e)));
   });
 
-  calls.on('updateNow', () => {
+  onShellChannel(calls, 'updateNow', () => {
     if (!downloaded) {
       log.info('updateNow before the download has finished: ignored');
       return;

@@ -2,8 +2,8 @@
 // the shell process, which checks the caller and the arguments. Only `electron`'s sandboxed
 // renderer modules are used, handed in by the preload entry.
 
-import type { Availability, FrameScriptResult, NamedWindow, ShellBridge, ShellReceiveChannel, ShellSendChannel, Unsubscribe, WindowMessage } from '../types';
-import { CALL, PUSH, SEND, WINDOW_INFO, isReceiveChannel, isSendChannel, type WindowInfo, type WindowOp } from './protocol';
+import type { NamedWindow, ShellBridge, ShellReceiveChannel, Unsubscribe } from '../types';
+import { CALL, PUSH, SEND, WINDOW_INFO, isReceiveChannel, isSendChannel, type CallArgs, type CallResult, type ShellCallName, type ShellPushName, type ShellPushes, type WindowInfo, type WindowOpRequest, type WindowRef } from './protocol';
 
 type Listener = (event: unknown, ...args: unknown[]) => void;
 
@@ -22,44 +22,56 @@ export interface RendererFrame {
 export function createElectronBridge(ipc: RendererIpc, frame: RendererFrame): ShellBridge {
   const info = ipc.sendSync(WINDOW_INFO) as WindowInfo;
 
+  /** A call of the shell, typed by the call map; the shell checks the arguments again. */
+  const call = <K extends ShellCallName>(name: K, ...args: CallArgs<K>): Promise<CallResult<K>> => ipc.invoke(CALL[name], ...args) as Promise<CallResult<K>>;
+
   const subscribe = (channel: string, handler: (...args: unknown[]) => void): Unsubscribe => {
     const listener: Listener = (_event, ...args) => handler(...args);
     ipc.on(channel, listener);
     return () => void ipc.removeListener(channel, listener);
   };
+  /** What the shell pushes, typed by the map (the shell is the only sender). */
+  const onPush = <K extends ShellPushName>(name: K, handler: (...args: ShellPushes[K]) => void): Unsubscribe =>
+    subscribe(PUSH[name], (...args) => handler(...(args as ShellPushes[K])));
 
-  const op = (target: string, name: WindowOp, ...args: unknown[]) => ipc.invoke(CALL.windowOp, { target, op: name, args });
-  const voidOp = (target: string, name: WindowOp) => async (...args: unknown[]) => {
-    await op(target, name, ...args);
+  const op = (request: WindowOpRequest) => call('windowOp', request);
+  const switchOp = (target: string, name: Extract<WindowOpRequest, { args: [boolean] }>['op']) => async (on: boolean) => {
+    await op({ target, op: name, args: [on] });
+  };
+  const plainOp = (target: string, name: Extract<WindowOpRequest, { args: [] }>['op']) => async () => {
+    await op({ target, op: name, args: [] });
   };
 
   // focus notices of named windows, fanned out to this page's handlers
   const focusHandlers = new Map<string, Set<() => void>>();
-  subscribe(PUSH.windowFocused, (name) => focusHandlers.get(name as string)?.forEach((h) => h()));
+  onPush('windowFocused', (name) => focusHandlers.get(name)?.forEach((h) => h()));
 
-  const namedWindow = (found: { name: string; id: string } | null): NamedWindow | null => {
+  const namedWindow = (found: WindowRef | null): NamedWindow | null => {
     if (!found) return null;
     const { name, id } = found;
     return {
       name,
       id,
-      setResizable: voidOp(name, 'setResizable'),
-      setFullScreen: voidOp(name, 'setFullScreen'),
-      setFocusable: voidOp(name, 'setFocusable'),
-      setPosition: voidOp(name, 'setPosition'),
-      setSize: (w: number, h: number, animate?: boolean) => voidOp(name, 'setSize')(w, h, ...(animate === undefined ? [] : [animate])),
-      setSkipTaskbar: voidOp(name, 'setSkipTaskbar'),
-      setAlwaysOnTop: voidOp(name, 'setAlwaysOnTop'),
-      hide: voidOp(name, 'hide'),
-      show: voidOp(name, 'show'),
-      showInactive: voidOp(name, 'showInactive'),
-      close: voidOp(name, 'close'),
-      getPosition: async () => ((await op(name, 'getPosition')) as [number, number] | null) ?? [0, 0],
+      setResizable: switchOp(name, 'setResizable'),
+      setFullScreen: switchOp(name, 'setFullScreen'),
+      setFocusable: switchOp(name, 'setFocusable'),
+      setPosition: async (x, y) => void (await op({ target: name, op: 'setPosition', args: [x, y] })),
+      setSize: async (w, h, animate) => void (await op({ target: name, op: 'setSize', args: animate === undefined ? [w, h] : [w, h, animate] })),
+      setSkipTaskbar: switchOp(name, 'setSkipTaskbar'),
+      setAlwaysOnTop: switchOp(name, 'setAlwaysOnTop'),
+      hide: plainOp(name, 'hide'),
+      show: plainOp(name, 'show'),
+      showInactive: plainOp(name, 'showInactive'),
+      close: plainOp(name, 'close'),
+      getPosition: async () => {
+        const at = await op({ target: name, op: 'getPosition', args: [] });
+        return Array.isArray(at) ? at : [0, 0];
+      },
       onFocus(handler) {
         let set = focusHandlers.get(name);
         if (!set) {
           focusHandlers.set(name, (set = new Set()));
-          void ipc.invoke(CALL.watchFocus, name);
+          void call('watchFocus', name);
         }
         set.add(handler);
         return () => void set.delete(handler);
@@ -69,15 +81,15 @@ export function createElectronBridge(ipc: RendererIpc, frame: RendererFrame): Sh
 
   // lines of the companion tool, by run
   const companionLogs = new Map<string, (line: string) => void>();
-  subscribe(PUSH.companionLine, (runId, line, last) => {
-    companionLogs.get(runId as string)?.(line as string);
-    if (last) companionLogs.delete(runId as string);
+  onPush('companionLine', (runId, line, last) => {
+    companionLogs.get(runId)?.(line);
+    if (last) companionLogs.delete(runId);
   });
   let runs = 0;
 
   return {
     kind: 'electron',
-    send(channel: ShellSendChannel, ...payload: unknown[]) {
+    send(channel, ...payload) {
       if (!isSendChannel(channel)) throw new Error(`unknown shell channel ${String(channel)}`);
       ipc.send(channel, ...payload);
     },
@@ -86,69 +98,69 @@ export function createElectronBridge(ipc: RendererIpc, frame: RendererFrame): Sh
       return subscribe(channel, handler);
     },
     currentWindow: {
-      setFullScreen: voidOp('self', 'setFullScreen'),
-      isFullScreen: async () => (await op('self', 'isFullScreen')) === true,
-      hide: voidOp('self', 'hide'),
-      show: voidOp('self', 'show'),
-      minimize: voidOp('self', 'minimize'),
-      focus: voidOp('self', 'focus'),
-      close: voidOp('self', 'close'),
+      setFullScreen: switchOp('self', 'setFullScreen'),
+      isFullScreen: async () => (await op({ target: 'self', op: 'isFullScreen', args: [] })) === true,
+      hide: plainOp('self', 'hide'),
+      show: plainOp('self', 'show'),
+      minimize: plainOp('self', 'minimize'),
+      focus: plainOp('self', 'focus'),
+      close: plainOp('self', 'close'),
       setZoomFactor(factor) {
         if (Number.isFinite(factor) && factor > 0) frame.setZoomFactor(factor);
       },
     },
     app: {
-      quit: () => void ipc.invoke(CALL.appQuit),
+      quit: () => void call('appQuit'),
       getVersion: () => info.version,
-      getPath: async (name) => (await ipc.invoke(CALL.appPath, name)) as string,
-      showMainWindow: async () => void (await ipc.invoke(CALL.showMain)),
+      getPath: (name) => call('appPath', name),
+      showMainWindow: () => call('showMain'),
     },
-    getPrimaryDisplay: async () => (await ipc.invoke(CALL.display)) as Awaited<ReturnType<ShellBridge['getPrimaryDisplay']>>,
+    getPrimaryDisplay: () => call('display'),
     windows: {
       currentId: info.id,
       currentName: info.name,
-      open: async (options) => namedWindow((await ipc.invoke(CALL.openWindow, options)) as { name: string; id: string } | null),
-      find: async (name) => namedWindow((await ipc.invoke(CALL.findWindow, name)) as { name: string; id: string } | null),
-      sendMessage: (message: WindowMessage) => ipc.send(SEND.windowMessage, message),
-      onMessage: (handler) => subscribe(PUSH.windowMessage, (m) => handler(m as WindowMessage)),
+      open: async (options) => namedWindow(await call('openWindow', options)),
+      find: async (name) => namedWindow(await call('findWindow', name)),
+      sendMessage: (message) => ipc.send(SEND.windowMessage, message),
+      onMessage: (handler) => onPush('windowMessage', handler),
       openParameters: () => ({ ...info.params }),
     },
-    openExternal: async (url) => (await ipc.invoke(CALL.openExternal, url)) as Availability,
-    openPath: async (path) => (await ipc.invoke(CALL.openPath, path)) as Availability,
-    saveFile: async (name, data) => (await ipc.invoke(CALL.saveFile, name, data)) as Availability,
-    capturePrimaryScreen: async (width, height) => (await ipc.invoke(CALL.capture, width, height)) as string | null,
+    openExternal: (url) => call('openExternal', url),
+    openPath: (path) => call('openPath', path),
+    saveFile: (name, data) => call('saveFile', name, data),
+    capturePrimaryScreen: (width, height) => call('capture', width, height),
     input: {
-      keyTap: async (key) => (await ipc.invoke(CALL.keyTap, key)) as Availability,
-      mouseMove: async (x, y, smooth) => (await ipc.invoke(CALL.mouseMove, x, y, smooth === true)) as Availability,
-      mouseClick: async () => (await ipc.invoke(CALL.mouseClick)) as Availability,
+      keyTap: (key) => call('keyTap', key),
+      mouseMove: (x, y, smooth) => call('mouseMove', x, y, smooth === true),
+      mouseClick: () => call('mouseClick'),
     },
     companion: {
       async run(start, log) {
         const runId = `${info.id}-${++runs}`;
         companionLogs.set(runId, log);
-        const result = (await ipc.invoke(CALL.companion, runId, start)) as Availability;
+        const result = await call('companion', runId, start);
         if (!result.ok) companionLogs.delete(runId);
         return result;
       },
     },
     datastore: {
-      find: async (query) => (await ipc.invoke(CALL.dsFind, query)) as Awaited<ReturnType<ShellBridge['datastore']['find']>>,
-      insert: async (doc) => void (await ipc.invoke(CALL.dsInsert, doc)),
-      remove: async (query) => void (await ipc.invoke(CALL.dsRemove, query)),
-      compact: async () => void (await ipc.invoke(CALL.dsCompact)),
+      find: (query) => call('dsFind', query),
+      insert: (doc) => call('dsInsert', doc),
+      remove: (query) => call('dsRemove', query),
+      compact: () => call('dsCompact'),
     },
     safeStorage: {
-      isAvailable: async () => (await ipc.invoke(CALL.safeAvailable)) === true,
-      encrypt: async (text) => (await ipc.invoke(CALL.safeEncrypt, text)) as string,
-      decrypt: async (cipher) => (await ipc.invoke(CALL.safeDecrypt, cipher)) as string,
+      isAvailable: async () => (await call('safeAvailable')) === true,
+      encrypt: (text) => call('safeEncrypt', text),
+      decrypt: (cipher) => call('safeDecrypt', cipher),
     },
-    async callInFrame(frameEl, fn, args = []) {
+    callInFrame(frameEl, fn, args = []) {
       // the shell finds the frame among this page's frames by its name, else by its address
-      return ipc.invoke(CALL.callInFrame, { name: frameEl.name || '', src: frameEl.src || '', fn, args });
+      return call('callInFrame', { name: frameEl.name || '', src: frameEl.src || '', fn, args });
     },
-    async runFrameScript(frameEl, script, ...args) {
+    runFrameScript(frameEl, script, ...args) {
       // the script is named, never sent: the shell holds the scripts
-      return (await ipc.invoke(CALL.runFrameScript, { frame: { name: frameEl.name || '', src: frameEl.src || '' }, script, args })) as FrameScriptResult;
+      return call('runFrameScript', { frame: { name: frameEl.name || '', src: frameEl.src || '' }, script, args });
     },
   };
 }

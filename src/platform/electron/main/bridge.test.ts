@@ -82,6 +82,37 @@ describe('who may call the shell', () => {
   });
 });
 
+describe('the call map', () => {
+  it('every call of the map is served', () => {
+    setup();
+    for (const channel of Object.values(CALL)) expect(ipcMain.handlers.has(channel), channel).toBe(true);
+  });
+
+  it.each([
+    ['appPath', ['home']],
+    ['findWindow', [123]],
+    ['windowOp', [{ target: 'self', op: 'setSize', args: [0, 10] }]],
+    ['openExternal', ['file:///etc/passwd']],
+    ['saveFile', ['a.png', 'file:///etc/passwd']],
+    ['capture', [0, 1080]],
+    ['companion', [1, true]],
+    ['dsInsert', [{ $set: { a: 1 } }]],
+    ['safeDecrypt', ['not base64!']],
+    ['runFrameScript', [{ frame: { name: 'f', src: '' }, script: 'eval', args: [] }]],
+  ] as const)('%s refuses %j before it acts', async (name, args) => {
+    const { main, datastore } = setup();
+    await expect(ipcMain.invoke(CALL[name], main.webContents, ...args)).rejects.toThrow('bad arguments');
+    expect(datastore.insert).not.toHaveBeenCalled();
+    expect(electron.shell.opened).toEqual([]);
+  });
+
+  it('a checked request holds the declared fields only', () => {
+    expect(checkWindowMessage({ toWinName: 'float-win', data: 'x', extra: 'y' })).toEqual({ toWinName: 'float-win', data: 'x' });
+    expect(checkOpenOptions({ name: 'w', route: '/toolBar', webPreferences: { nodeIntegration: true } })).toEqual({ name: 'w', route: '/toolBar' });
+    expect(checkWindowOp({ target: 'self', op: 'setSize', args: [10, 20], more: 1 })).toEqual({ target: 'self', op: 'setSize', args: [10, 20] });
+  });
+});
+
 describe('argument shapes', () => {
   it.each([
     [() => checkWindowOp({ target: 'self', op: 'setPosition', args: [1, 2] }), true],

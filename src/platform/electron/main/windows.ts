@@ -4,7 +4,7 @@
 
 import type { BrowserWindow, WebContents } from 'electron';
 import type { OpenWindowOptions, WindowMessage } from '../../types';
-import { PUSH, type WindowInfo, type WindowOpRequest } from '../protocol';
+import { push, type WindowInfo, type WindowOpRequest, type WindowOpResult } from '../protocol';
 
 export const MAIN_WINDOW_ID = '1';
 
@@ -122,32 +122,31 @@ export class WindowRegistry {
     else if (message.toWinId === MAIN_WINDOW_ID) target = this.main;
     else for (const e of this.named.values()) if (e.id === message.toWinId) target = e;
     if (!target || target.win.isDestroyed()) return false;
-    target.win.webContents.send(PUSH.windowMessage, stamped);
+    push(target.win.webContents, 'windowMessage', stamped);
     return true;
   }
 
   /** Runs an operation on the calling window or a named one; a window that is gone is skipped. */
-  operate(request: WindowOpRequest, from: WebContents): unknown {
+  operate(request: WindowOpRequest, from: WebContents): WindowOpResult {
     const win = request.target === 'self' ? this.windowOf(from) : this.byName(request.target);
     if (!win || win.isDestroyed()) return null;
-    const a = request.args;
     switch (request.op) {
       case 'setResizable':
-        return win.setResizable(a[0] as boolean);
+        return win.setResizable(request.args[0]);
       case 'setFullScreen':
-        return win.setFullScreen(a[0] as boolean);
+        return win.setFullScreen(request.args[0]);
+      case 'setFocusable':
+        return win.setFocusable(request.args[0]);
+      case 'setSkipTaskbar':
+        return win.setSkipTaskbar(request.args[0]);
+      case 'setAlwaysOnTop':
+        return win.setAlwaysOnTop(request.args[0]);
+      case 'setPosition':
+        return win.setPosition(Math.round(request.args[0]), Math.round(request.args[1]));
+      case 'setSize':
+        return win.setSize(Math.round(request.args[0]), Math.round(request.args[1]), request.args[2] === true);
       case 'isFullScreen':
         return win.isFullScreen();
-      case 'setFocusable':
-        return win.setFocusable(a[0] as boolean);
-      case 'setPosition':
-        return win.setPosition(Math.round(a[0] as number), Math.round(a[1] as number));
-      case 'setSize':
-        return win.setSize(Math.round(a[0] as number), Math.round(a[1] as number), a[2] === true);
-      case 'setSkipTaskbar':
-        return win.setSkipTaskbar(a[0] as boolean);
-      case 'setAlwaysOnTop':
-        return win.setAlwaysOnTop(a[0] as boolean);
       case 'hide':
         return win.hide();
       case 'show':
@@ -160,8 +159,10 @@ export class WindowRegistry {
         return win.focus();
       case 'close':
         return win.close();
-      case 'getPosition':
-        return win.getPosition();
+      case 'getPosition': {
+        const [x, y] = win.getPosition();
+        return [x, y];
+      }
     }
   }
 
@@ -172,7 +173,7 @@ export class WindowRegistry {
     if (!win || this.focusWatches.has(key)) return;
     this.focusWatches.add(key);
     const onFocus = () => {
-      if (!watcher.isDestroyed()) watcher.send(PUSH.windowFocused, name);
+      if (!watcher.isDestroyed()) push(watcher, 'windowFocused', name);
     };
     win.on('focus', onFocus);
     win.once('closed', () => this.focusWatches.delete(key));
