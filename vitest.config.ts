@@ -12,5 +12,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'devservice/**/*.test.ts', 'eslint/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // a test that loads a whole screen's modules takes seconds on a machine busy with other runs
+    testTimeout: 20_000,
   },
 });
