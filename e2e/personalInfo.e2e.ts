@@ -81,6 +81,23 @@ test('a refused save keeps the edit', async ({ page, request }) => {
   await expect(t(page, 'save-info')).toBeEnabled();
 });
 
+test('a new avatar is stored through the upload dialog, saved in the profile and shown', async ({ page, request }) => {
+  const picture = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(1024, 9)]);
+  await signIn(page);
+  await openPersonalInfo(page);
+  await expect(t(page, 'avatar')).toHaveAttribute('src', /\/media\/portrait\.jpg$/);
+  await t(page, 'change-avatar').click();
+  const file = page.frameLocator('#uploadiframe').locator('#file');
+  await expect(file).toHaveAttribute('accept', '.png,.jpg');
+  await file.setInputFiles({ name: '新头像.png', mimeType: 'image/png', buffer: picture });
+  await expect(toast(page, '头像修改成功！')).toBeVisible();
+  await expect(t(page, 'bos-upload')).toBeHidden();
+  await expect(t(page, 'avatar')).toHaveAttribute('src', /\/bos\/orlavi\/upload\/.+\.png$/);
+  const shown = Buffer.from(await (await request.get((await t(page, 'avatar').getAttribute('src')) ?? '')).body());
+  expect(shown.equals(picture)).toBe(true);
+  expect((await stored(request)).profile.photo).toMatch(/^res-up-/);
+});
+
 test('binds a new phone number through its verification code', async ({ page, request }) => {
   await signIn(page);
   await openPersonalInfo(page);

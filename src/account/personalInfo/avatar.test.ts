@@ -52,7 +52,7 @@ describe('avatar', () => {
   it.each([
     ['a refused change', { [Endpoints.userEditUserInfo]: () => ({ status: 500 }) }, [{ resourceId: 'new-1' }], [`err:${TEXT_PHOTO_FAILED}`], 1],
     ['an upload without a resource id', {}, [{ resourceId: '' }], [`err:${TEXT_PHOTO_FAILED}`], 0],
-    ['a failed request', { [Endpoints.userEditUserInfo]: () => new Error('network') }, [{ resourceId: 'new-1' }], [], 1],
+    ['a failed request', { [Endpoints.userEditUserInfo]: () => new Error('network') }, [{ resourceId: 'new-1' }], [`err:${TEXT_PHOTO_FAILED}`], 1],
   ])('%s keeps the picture and loads nothing', async (_n, routes, records, toasts, edits) => {
     const t = setup(routes);
     t.avatar.uploadResourceSuccess(records);

@@ -4,15 +4,14 @@ import { reactive } from 'vue';
 import { Endpoints } from '@/services/Endpoints';
 import type { GlobalDataStore } from '@/services/GlobalData';
 import { errorText } from '@/base/errorText';
+import type { SavedResource } from '@/uploads/types';
 import { statusOf, text, type ServiceCalls, type Toast } from './calls';
 
 export const TEXT_PHOTO_CHANGED = '头像修改成功！';
 export const TEXT_PHOTO_FAILED = '头像修改失败！';
 
 /** One saved upload as the upload dialog reports it; only `resourceId` is read here. */
-export interface SavedUpload {
-  resourceId?: string | number | null;
-}
+export type SavedUpload = Partial<Pick<SavedResource, 'resourceId'>>;
 
 export interface AvatarDeps {
   http: ServiceCalls;
@@ -82,7 +81,9 @@ export function createAvatar(deps: AvatarDeps) {
         deps.toast.error(TEXT_PHOTO_FAILED);
       }
     } catch (e) {
+      // the picture is stored but the profile still shows the old one: say so
       console.log('头像修改失败', errorText(e));
+      deps.toast.error(TEXT_PHOTO_FAILED);
     }
   }
 

@@ -72,6 +72,7 @@ describe('password change', () => {
 
   it.each([
     ['an empty answer', () => '', [`err:${TEXT_PASSWORD_FAILED}`]],
+    ['an answer without a status', () => ({ message: '已提交' }), [`err:${TEXT_PASSWORD_FAILED}`]],
     ['an answer with a refusing status', () => ({ status: 400, message: '原密码错误' }), ['err:原密码错误']],
     ['an answer with a refusing status and no message', () => ({ status: 400 }), [`err:${TEXT_PASSWORD_FAILED}`]],
     ['an error answer', () => errorAnswer(400, { message: '原密码错误' }), ['err:原密码错误']],

@@ -66,14 +66,15 @@ export function createPasswordChange(deps: PasswordChangeDeps) {
     try {
       const fields = { id: deps.data.userId ?? '', password: state.oldPassword, newPassword: state.newPassword };
       const { data: answer } = await deps.http.authPost(Endpoints.userModifyPassword, fields, { fieldsInBody: true });
-      // an answer that carries a status other than 200 is a refusal, not a success
+      // only the service's success answer changes the password; any other answer is a refusal,
+      // whose own message is shown when it gives one
       const status = statusOf(answer);
-      if (answer && (status === undefined || status === 200)) {
+      if (status === 200) {
         accepted = true;
         deps.toast.success(TEXT_PASSWORD_CHANGED);
         setTimeout(() => void exitLogin(), SIGN_OUT_DELAY_MS);
       } else {
-        const message = (answer as { message?: unknown } | null)?.message;
+        const message = status !== undefined ? (answer as { message?: unknown }).message : undefined;
         deps.toast.error(typeof message === 'string' && message ? message : TEXT_PASSWORD_FAILED);
       }
     } catch (e) {
