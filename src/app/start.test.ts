@@ -6,7 +6,7 @@ import { installFakeBridge } from '@/testing/fakeBridge';
 afterAll(() => setShellBridge(null));
 
 describe('window start', () => {
-  it('installs every service slot, the resource-img directive and the capture responder, and shows the route of the window', async () => {
+  it('installs every service slot, the resource-img and dragx directives and the capture responder, and shows the route of the window', async () => {
     const shell = installFakeBridge({ kind: 'electron' });
     window.location.hash = '#/backGround';
     const { startWindow } = await import('./start');
@@ -21,6 +21,7 @@ describe('window start', () => {
       expect(g[slot], slot).toBeTruthy();
     }
     expect(app.directive('resource-img')).toBeTruthy();
+    expect(app.directive('dragx')).toBeTruthy();
     expect(EventBus()).toBeTruthy();
     await router.isReady();
     expect(router.currentRoute.value.name).toBe('backGround');

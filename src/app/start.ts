@@ -16,6 +16,7 @@ import { resourceImgDirective } from '@/services/resourceImg';
 import { ApiClient, setRouter } from '@/services/ApiClient';
 import { WindowManager } from '@/services/WindowManager';
 import { startCaptureResponder } from '@/tools/captureResponder';
+import { dragx } from '@/viewers/dragx';
 import { installSessionGuard } from './sessionGuard';
 
 export interface StartedWindow {
@@ -34,6 +35,7 @@ export function startWindow(mountPoint: string | Element = '#app'): StartedWindo
 
   const app = createApp(App);
   app.directive('resource-img', resourceImgDirective);
+  app.directive('dragx', dragx);
 
   // the shell bridge (the web form when there is no shell)
   const bridge = getShellBridge();
