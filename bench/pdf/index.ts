@@ -3,58 +3,16 @@
 // in the same Chromium. Prints the figures and their ratios; asserts nothing.
 // Aims: first page at most 1.3 x the bare draw; 200 pages cost at most 1.5 x the heap of 20.
 // Run: npx tsx bench/pdf/index.ts [runs]
-import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium';
 import { makePdf } from '../../devservice/fixtures/media/make-pdf.mjs';
+import { benchPage } from '../shared/benchPage';
 
 const RUNS = Number(process.argv[2] ?? 5);
-const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 const here = fileURLToPath(new URL('.', import.meta.url));
-const work = mkdtempSync(join(tmpdir(), 'bench-pdf-'));
-const out = join(work, 'web');
-
-async function buildPage(): Promise<void> {
-  writeFileSync(
-    join(work, 'index.html'),
-    `<!doctype html><html><head><meta charset="UTF-8"><style>html,body{margin:0;height:100%}#app{position:fixed;inset:0}</style></head><body><div id="app"></div><script type="module" src="${join(here, 'page.ts')}"></script></body></html>`,
-  );
-  await build({
-    root: work,
-    configFile: false,
-    base: './',
-    logLevel: 'error',
-    plugins: [vue()],
-    resolve: { alias: { '@': join(projectRoot, 'src') } },
-    server: { fs: { allow: [projectRoot, work] } },
-    build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
-  });
-  writeFileSync(join(out, 'doc200.pdf'), makePdf(200));
-  writeFileSync(join(out, 'doc20.pdf'), makePdf(20));
-}
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css', '.pdf': 'application/pdf', '.wasm': 'application/wasm' };
-
-function serve(): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const asked = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-    const path = asked === '/' ? '/index.html' : asked;
-    try {
-      const body = readFileSync(join(out, path));
-      res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}/` })));
-}
 
 interface Sample {
   ms: number;
@@ -101,8 +59,10 @@ const median = (xs: number[]): number => {
 };
 
 async function main(): Promise<void> {
-  await buildPage();
-  const { server, url } = await serve();
+  const served = await benchPage('pdf', join(here, 'page.ts'), 'html,body{margin:0;height:100%}#app{position:fixed;inset:0}');
+  writeFileSync(join(served.out, 'doc200.pdf'), makePdf(200));
+  writeFileSync(join(served.out, 'doc20.pdf'), makePdf(20));
+  const url = served.url;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const cases = [
     ['bare, 200 pages', `${url}?mode=bare&file=doc200.pdf`],
@@ -115,8 +75,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i += 1) for (const [name, u] of cases) samples.get(name)!.push(await once(browser, u));
   } finally {
     await browser.close();
-    server.close();
-    rmSync(work, { recursive: true, force: true });
+    served.close();
   }
   const m = (name: string, key: keyof Sample) => median(samples.get(name)!.map((s) => s[key]));
   for (const [name] of cases) console.log(`${name.padEnd(20)} first page ${m(name, 'ms').toFixed(1)} ms   peak JS heap ${m(name, 'heapMB').toFixed(2)} MB   (median of ${RUNS})`);
