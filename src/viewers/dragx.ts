@@ -2,15 +2,21 @@
 // move it by its drag bar and resize it by its four corners, keeping the ratio of the options.
 // A press becomes active 150 ms after it starts, so a short press is only a press; while a press
 // that can move or resize lasts, a transparent layer over the page catches the pointer (framed
-// pages beneath would swallow it). Every press raises "select-action" (detail: the element) and
-// every pointer move of an active press "bind-update" (detail: the `DragState`); neither bubbles.
-// The names are those a Vue listener `@selectAction` / `@bindUpdate` listens for.
+// pages beneath would swallow it). Every press raises "selectAction" (detail: the element) and
+// every pointer move of an active press "bindUpdate" (detail: the `DragState`); neither bubbles.
+// Each is raised under its kebab-case name too, since Vue listens for the name as written in a
+// template (`@bindUpdate`) but for the kebab-case one when the listener comes as a prop
+// (`@bind-update`, `onBindUpdate` in a render function): every form of listener hears it once.
 import type { Directive } from 'vue';
 import { cornerAt, moveStep, resizeStep, resolveDragOptions, type Corner, type DragOptions, type DragState, type ResolvedDragOptions } from './dragGeometry';
 
 export type { DragOptions, DragState } from './dragGeometry';
 
-export const DRAG_EVENTS = { select: 'select-action', update: 'bind-update' } as const;
+export const DRAG_EVENTS = { select: ['selectAction', 'select-action'], update: ['bindUpdate', 'bind-update'] } as const;
+
+function raise<T>(el: HTMLElement, names: readonly string[], detail: T): void {
+  for (const name of names) el.dispatchEvent(new CustomEvent<T>(name, { detail, bubbles: false }));
+}
 export const PRESS_DELAY_MS = 150;
 
 interface Press {
@@ -105,7 +111,7 @@ function onMove(el: HTMLElement, a: Attached, p: Press, e: PointerEvent): void {
       el.style.top = `${p.touch ? s.startY : s.top}px`;
     }
   }
-  el.dispatchEvent(new CustomEvent<DragState>(DRAG_EVENTS.update, { detail: { ...s }, bubbles: false }));
+  raise<DragState>(el, DRAG_EVENTS.update, { ...s });
 }
 
 function follow(el: HTMLElement, a: Attached, p: Press): () => void {
@@ -133,7 +139,7 @@ function hover(el: HTMLElement, a: Attached, e: PointerEvent): void {
 }
 
 function onDown(el: HTMLElement, a: Attached, e: PointerEvent): void {
-  el.dispatchEvent(new CustomEvent<HTMLElement>(DRAG_EVENTS.select, { detail: el, bubbles: false }));
+  raise<HTMLElement>(el, DRAG_EVENTS.select, el);
   const touch = e.pointerType === 'touch';
   if (a.press) {
     // a second finger on the same element leaves the first press alone
