@@ -72,7 +72,7 @@ function quantile(xs: number[], q: number): number {
 }
 
 async function main(): Promise<void> {
-  const served = await benchPage('ink', join(here, 'page.ts'), 'html,body{margin:0;height:100%;overflow:hidden;background:#1d3b31}#app{position:fixed;inset:0}');
+  const served = await benchPage('ink', join(here, 'page.ts'), 'html,body{margin:0;height:100%;overflow:hidden;background:#22382f}#app{position:fixed;inset:0}');
   const url = served.url;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {

@@ -40,8 +40,11 @@ export interface BoardHost {
 
 /** What the board uses outside the screen: rendering, files, pictures, messages. */
 export interface BoardDeps {
-  /** Renders a page to a PNG data address. */
-  render(page: BoardPage): Promise<string>;
+  /**
+   * Renders a page to a PNG data address: at the display's pixel ratio for saving, at thumbnail
+   * size otherwise (the board list shows it 180 pixels high).
+   */
+  render(page: BoardPage, forSaving: boolean): Promise<string>;
   /** Offers a PNG for saving under a name; resolves false when it was not saved. */
   save(name: string, dataUrl: string): Promise<boolean>;
   /** Loads a picture to learn its size. */
@@ -71,8 +74,11 @@ async function errorToast(text: string): Promise<void> {
   ElMessage({ type: 'error', message: text });
 }
 
+/** Width of a page's thumbnail, in pixels: twice what the board list shows, at most. */
+const THUMBNAIL_WIDTH = 640;
+
 /** The board's colour, behind the ink and the pictures (and in the saved pictures). */
-export const BOARD_BACKGROUND = '#1d3b31';
+export const BOARD_BACKGROUND = '#22382f';
 
 export type Board = ReturnType<typeof createBoard>;
 
@@ -82,12 +88,13 @@ export function createBoard(host: BoardHost, given: Partial<BoardDeps> = {}) {
   let area: HTMLElement | null = null;
 
   const deps: BoardDeps = {
-    render: (page) => {
+    render: (page, forSaving) => {
       const box = area?.getBoundingClientRect();
       if (!box || box.width === 0 || box.height === 0) return Promise.reject(new Error('the board is not shown'));
+      const ratio = forSaving ? renderRatio(window.devicePixelRatio) : Math.min(1, THUMBNAIL_WIDTH / box.width);
       const ink = surfaces.get(page.baseCanvasId)?.canvas ?? null;
       const inkSize = ink ? { width: parseFloat(ink.style.width) || ink.width, height: parseFloat(ink.style.height) || ink.height } : null;
-      return renderBoardPage({ width: box.width, height: box.height, ratio: renderRatio(window.devicePixelRatio), background: BOARD_BACKGROUND, ink, inkSize, pictures: page.resources });
+      return renderBoardPage({ width: box.width, height: box.height, ratio, background: BOARD_BACKGROUND, ink, inkSize, pictures: page.resources });
     },
     save: async (name, dataUrl) => {
       const done = await getShellBridge().saveFile(name, dataUrl);
@@ -130,7 +137,7 @@ export function createBoard(host: BoardHost, given: Partial<BoardDeps> = {}) {
     const name = SAVE_NAME(state.boardIndex + 1);
     let png: string;
     try {
-      png = await deps.render(page);
+      png = await deps.render(page, save);
     } catch (err) {
       console.error(`黑板渲染失败：${errorText(err)}`);
       if (save) deps.warn('保存黑板失败，请重试');
