@@ -17,6 +17,8 @@ async function open(page: Page, options: object) {
   await page.clock.install();
   await page.goto(`/#/dragxTest?options=${encodeURIComponent(JSON.stringify(options))}`);
   await expect(page.locator('[data-test="dragged"]')).toBeVisible();
+  // from here time moves only as the test says
+  await page.clock.pauseAt(Date.now() + 1000);
   return {
     /** What the listeners heard; each event reached the listener of either form once. */
     heard: async (): Promise<Omit<Heard, 'kebab'>> => {
