@@ -54,7 +54,7 @@ const sampleBooks = {
   empty: book('b-empty', '数学八年级下册', SUBJECTS[1]),
 };
 
-const sampleContent: Record<string, ContentNode[]> = {
+export const sampleContent: Record<string, ContentNode[]> = {
   'b-yw7': [
     { id: 'b-yw7', name: '语文七年级上册', level: 0, resourceGroupsCount: 0 },
     { id: 'l-yw7-u1', name: '第一单元', level: 1, resourceGroupsCount: 2 },

@@ -3,6 +3,9 @@ import { bodyOf, type RouteModule } from '../server';
 import { requireAuth } from '../auth';
 import { onReset, scenario, takeScenario } from '../state';
 import { appTiles, bigSchool, sampleSchool, type School } from '../data/school';
+import { lessonContent } from '../data/lessons';
+import { registerClassroom } from '../data/classrooms';
+import { accounts } from '../data/accounts';
 
 // What the home screen asks: classes, shelf, lessons, personal settings, app tiles and the
 // question-bank permission; and what opening a classroom sends.
@@ -12,7 +15,8 @@ import { appTiles, bigSchool, sampleSchool, type School } from '../data/school';
 //   "no-classes"             the class list is empty
 //   "classroom-create-fails" the next "/api/classroom/create" answers 500
 //   "classroom-create-delay" {ms}: every create answers after ms
-//   "lessons-delay"          {[bookTagId]: ms}: the lessons of those textbooks answer late
+//   "lessons-delay"          {[bookTagId]: ms}: the lessons of those textbooks (or the resources
+//                            of those lessons) answer late
 //   "settings-delay"         {ms}: the personal settings list answers late
 
 /** Personal settings by user id, then key. */
@@ -34,7 +38,7 @@ function settingsOf(userId: string): Map<string, string> {
 
 type Req = FastifyRequest<{ Querystring: Record<string, string | undefined> }>;
 
-const routes: RouteModule = (app) => {
+const routes: RouteModule = (app, ctx) => {
   const authGet = (path: string, answer: (req: Req, reply: FastifyReply, userId: string) => unknown) =>
     app.get(path, async (req: Req, reply) => {
       const account = requireAuth(req, reply);
@@ -56,6 +60,12 @@ const routes: RouteModule = (app) => {
     const tagId = req.query.tagId ?? '';
     const delay = scenario<Record<string, number>>('lessons-delay')?.[tagId];
     if (delay) await sleep(delay);
+    // a lesson's resources in a scope (3 textbook, 2 school, 1 own), or a textbook's lessons
+    if (req.query.resourceScope !== undefined) {
+      const lesson = lessonContent(ctx.origin, tagId, Number(req.query.resourceScope));
+      if (!lesson) return reply.code(404).send({ status: 404, message: '课时不存在' });
+      return lesson;
+    }
     const nodes = school().content(tagId);
     if (!nodes) return reply.code(404).send({ status: 404, message: '教材不存在' });
     return nodes;
@@ -82,14 +92,16 @@ const routes: RouteModule = (app) => {
 
   authPost('/api/user/insertUserLoginIp', () => ({ status: 200 }));
 
-  authPost('/api/classroom/create', async (req, reply) => {
+  authPost('/api/classroom/create', async (req, reply, userId) => {
     const delay = scenario<{ ms: number }>('classroom-create-delay')?.ms;
     if (delay) await sleep(delay);
     if (takeScenario('classroom-create-fails')) return reply.code(500).send({ status: 500, message: '创建课堂失败' });
     const { classId, textbookId, textId } = req.query;
     if (!classId || !textbookId || !textId) return reply.code(400).send({ status: 400, message: '参数不完整' });
     classroomSeq += 1;
-    return { id: `room-${classroomSeq}`, classId, textbookId, textId, status: 1 };
+    const id = `room-${classroomSeq}`;
+    registerClassroom(id, accounts.find((a) => a.userId === userId)?.username ?? '', classId);
+    return { id, classId, textbookId, textId, status: 1 };
   });
 
   // test control: a user's saved settings, to seed them and to read them back

@@ -5,6 +5,7 @@ import { verifyAccessToken } from '../auth';
 import { onReset, scenario } from '../state';
 import { Broker } from '../stomp/broker';
 import { installPhoneLink } from '../stomp/endpoint';
+import { mayUseClassroom } from '../data/classrooms';
 
 // The phone link: STOMP over SockJS at "/api/wsteaching".
 // Test control:
@@ -16,7 +17,11 @@ import { installPhoneLink } from '../stomp/endpoint';
 const CLIENT_LIBRARY = '/lib/sockjs.min.js';
 const clientLibraryFile = createRequire(import.meta.url).resolve('sockjs-client/dist/sockjs.min.js');
 
-export const broker = new Broker({ verifyToken: (token) => verifyAccessToken(token)?.username });
+// A classroom's topics (they end in its id) are open to its teacher alone, on the PC and the phone.
+export const broker = new Broker({
+  verifyToken: (token) => verifyAccessToken(token)?.username,
+  authorize: (user, topic) => mayUseClassroom(user, topic.slice(topic.lastIndexOf('/') + 1)),
+});
 
 onReset(() => {
   broker.dropAll();

@@ -177,3 +177,36 @@ describe('heart-beating', () => {
     expect(broker.openSessions()).toHaveLength(0);
   });
 });
+
+describe('authorisation of topics', () => {
+  // two accounts; the classroom "r1" belongs to "teacher"
+  const broker = () =>
+    new Broker({
+      verifyToken: (t) => ({ good: 'teacher', other: 'pupil' })[t as 'good' | 'other'],
+      heartbeatMs: 0,
+      authorize: (user, topic) => !topic.endsWith('/r1') || user === 'teacher',
+    });
+  const envelope = JSON.stringify({ classId: 'r1', command: { fromPlatform: 'Android', type: 'docRead', action: 'next' } });
+
+  it.each([
+    ['a subscription to the classroom', 'SUBSCRIBE', { id: '1', destination: '/topic/common/r1' }, ''],
+    ['a send to its topic', 'SEND', { destination: '/topic/common/r1' }, envelope],
+    ['a send routed to its topic', 'SEND', { destination: '/app/teaching/class/command' }, envelope],
+  ])('refuses %s to another account and keeps the teacher', (_name, command, headers, body) => {
+    const b = broker();
+    const teacher = peer(b);
+    teacher.connect('good');
+    teacher.send('SUBSCRIBE', { id: '1', destination: '/topic/common/r1' });
+    teacher.send('SUBSCRIBE', { id: '2', destination: '/topic/teaching/r1' });
+    const intruder = peer(b);
+    intruder.connect('other');
+    intruder.send(command, headers, body);
+    expect(intruder.last()?.command).toBe('ERROR');
+    expect(intruder.state.closed).toBe(true);
+    expect(teacher.out.filter((f) => f.command === 'MESSAGE')).toHaveLength(0);
+    // the teacher's own send goes through
+    teacher.send(command === 'SUBSCRIBE' ? 'SEND' : command, command === 'SUBSCRIBE' ? { destination: '/topic/common/r1' } : headers, envelope);
+    expect(teacher.out.filter((f) => f.command === 'MESSAGE')).toHaveLength(1);
+    expect(teacher.state.closed).toBe(false);
+  });
+});

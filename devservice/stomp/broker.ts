@@ -21,6 +21,8 @@ export interface BrokerOptions {
   heartbeatGrace?: number;
   /** How long a new session may stay without CONNECT before it is closed, in ms. */
   connectTimeoutMs?: number;
+  /** Whether an account may subscribe or send to a topic; everyone may when not given. */
+  authorize?(user: string | undefined, topic: string): boolean;
 }
 
 export interface LinkLogEntry {
@@ -216,6 +218,7 @@ export class Session {
     if (id === undefined || !destination) return this.fail('SUBSCRIBE needs id and destination', frame);
     if (!destination.startsWith('/topic/')) return this.fail(`cannot subscribe to ${destination}`, frame);
     if (this.subscriptions.has(id)) return this.fail(`subscription ${id} exists`, frame);
+    if (!this.broker.allows(this.user, destination)) return this.fail(`not allowed on ${destination}`, frame);
     this.broker.subscribe(this, id, destination);
     this.receipt(frame);
   }
@@ -224,9 +227,11 @@ export class Session {
     const { destination } = frame.headers;
     if (!destination) return this.fail('SEND without destination', frame);
     if (destination.startsWith('/topic/')) {
+      if (!this.broker.allows(this.user, destination)) return this.fail(`not allowed on ${destination}`, frame);
       this.broker.publish(destination, frame.body, frame.headers['content-type']);
     } else if (destination in APP_ROUTES) {
       const topic = routeAppSend(destination, frame.body);
+      if (topic && !this.broker.allows(this.user, topic)) return this.fail(`not allowed on ${topic}`, frame);
       if (topic) this.broker.publish(topic, frame.body, frame.headers['content-type']);
     } else if (destination.startsWith('/app/')) {
       this.broker.log({ session: this.id, event: 'unrouted', destination });
@@ -262,6 +267,10 @@ export class Broker {
     const session = new Session(this, conn, `s${this.nextSession++}`);
     this.sessions.add(session);
     return session;
+  }
+
+  allows(user: string | undefined, topic: string): boolean {
+    return this.options.authorize ? this.options.authorize(user, topic) : true;
   }
 
   openSessions(): Session[] {

@@ -60,6 +60,7 @@ export function installPhoneLink(server: Server, broker: Broker, options: Endpoi
     // sockjs reports a connection that went away before it opened as null
     if (!conn) return;
     if (options.refuse?.()) {
+      broker.log({ session: '', event: 'endpoint down' });
       conn.close('3000', 'endpoint down');
       return;
     }

@@ -62,7 +62,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/resource',
     name: 'resource',
-    component: placeholder('resource-page', '课堂'),
+    component: () => import('@/classroom/ResourcePage.vue'),
     children: [
       {
         path: 'content',

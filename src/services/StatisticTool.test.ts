@@ -144,6 +144,24 @@ describe('buffer and uploads', () => {
     expect(t.store.map.has('userInterview')).toBe(false);
   });
 
+  it('pending settles once the access records sent so far are answered, failed ones too', async () => {
+    const t = setup();
+    let settled = false;
+    void t.tool.pending().then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(true);
+    t.tool.collectUserInterviewData('login', '', '0');
+    t.tool.collectUserInterviewData('logout', '', 5);
+    settled = false;
+    void t.tool.pending().then(() => (settled = true));
+    t.uploads[0].answer(200);
+    await flush();
+    expect(settled).toBe(false);
+    t.uploads[1].answer(new Error('offline'));
+    await flush();
+    expect(settled).toBe(true);
+  });
+
   it('keeps access records of a failed upload and sends them with the next access record', async () => {
     const t = setup();
     t.tool.collectUserInterviewData('login', '', '0');

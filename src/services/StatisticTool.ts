@@ -26,6 +26,8 @@ export interface StatisticToolService {
   getAppVersion(): string;
   saveToLocalWithUserInterview(record: UsageRecord): void;
   postUserInterviewsData(records: UsageRecord[]): Promise<void>;
+  /** Settles once every access record sent so far has been answered (or put back). */
+  pending(): Promise<void>;
   saveToLocalWithUserInteraction(record: UsageRecord): void;
   postUserInteractionsData(records: UsageRecord[], keep?: boolean): Promise<void>;
 }
@@ -111,6 +113,8 @@ export function createStatisticTool(options: StatisticToolOptions = {}): Statist
     return [String(time), '0', '1', '3', code, type, object ?? '', isEmpty(value) ? '' : String(value), uid].join(FIELD_SEPARATOR);
   }
 
+  const inFlight = new Set<Promise<void>>();
+
   const tool: StatisticToolService = {
     getAppVersion: () => versionCode(version),
 
@@ -127,8 +131,14 @@ export function createStatisticTool(options: StatisticToolOptions = {}): Statist
     saveToLocalWithUserInterview(record) {
       const list = [...readList(INTERVIEW_KEY), record];
       writeList(INTERVIEW_KEY, []);
-      for (const batch of batches(list)) void tool.postUserInterviewsData(batch);
+      for (const batch of batches(list)) {
+        const sent = tool.postUserInterviewsData(batch);
+        inFlight.add(sent);
+        void sent.finally(() => inFlight.delete(sent));
+      }
     },
+
+    pending: () => Promise.allSettled([...inFlight]).then(() => undefined),
 
     async postUserInterviewsData(records) {
       if (await accepted(Endpoints.traceAc, { params: records.join(RECORD_SEPARATOR) })) {

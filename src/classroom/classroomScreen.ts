@@ -1,0 +1,167 @@
+// The classroom screen's logic, put together from its parts: the frame, the lesson list with the
+// viewer host, the phone link with its command handler, and the exits. The screen component only
+// lays them out. Other parts of the classroom (the board, the tool bar, the right-hand panel) reach
+// it through `ClassroomScreen` and add their reactions with `addHooks`.
+
+import type { Emitter } from 'mitt';
+import type { EventBusEvents, EventHubEvents } from '@/base/buses';
+import type { GlobalDataStore } from '@/services/GlobalData';
+import type { PhoneLink } from '@/services/StompClient';
+import type { Unsubscribe, WindowMessage } from '@/platform/types';
+import type { ViewerHost } from '@/viewers/host';
+import { createClassroomExits, type ExitDeps } from './classroomExits';
+import { createClassroomFrame } from './classroomFrame';
+import { createClassroomLink, type CommandHandler } from './classroomLink';
+import { createLessonList, type LessonListHooks } from './lessonList';
+import { createPhoneCommands, type CommandTarget } from './phoneCommands';
+
+/** What the board offers the screen. */
+export interface ClassroomBoardApi {
+  /** Places a screenshot (a data address) on the current board page. */
+  addScreenshot(dataUrl: string): void;
+}
+
+/** Reactions of the other parts of the screen to the lesson list, and to the start. */
+export interface ClassroomHooks extends LessonListHooks {
+  /** The screen has started (after the phone link's subscriptions). */
+  started?(): void;
+}
+
+export interface ClassroomDeps {
+  http: {
+    authGet(address: string, fields?: Record<string, unknown>): Promise<{ data: unknown }>;
+    authPost(address: string, fields?: Record<string, unknown>): Promise<{ data: unknown }>;
+  };
+  data: GlobalDataStore;
+  link: PhoneLink;
+  stats: ExitDeps['stats'] & { collectUserInteractionData(type: string, object: string, value: string | number | null | undefined): void };
+  hub: Emitter<EventHubEvents>;
+  bus: Emitter<EventBusEvents>;
+  onWindowMessage(fromWinName: string, handler: (message: WindowMessage) => void): Unsubscribe;
+  openApp(start: boolean): void;
+  setFullScreen(on: boolean): Promise<void>;
+  quit(): void;
+  saveFile(name: string, address: string): Promise<unknown>;
+  router: { push(path: string): Promise<unknown> };
+  toast: { warning(text: string): void; error(text: string): void };
+  baseApi: string;
+  screen: { width: number; height: number };
+  query: { classId?: unknown; classroomId?: unknown };
+  viewers: ViewerHost;
+  /** The command handler; the classroom's own unless given. */
+  commands?: (target: CommandTarget) => CommandHandler;
+}
+
+export function createClassroomScreen(deps: ClassroomDeps) {
+  const hooks = new Set<ClassroomHooks>();
+  const each = (name: keyof ClassroomHooks) => () => {
+    for (const h of [...hooks]) h[name]?.();
+  };
+  let board: ClassroomBoardApi | null = null;
+
+  const frame = createClassroomFrame({
+    data: deps.data,
+    query: deps.query,
+    screen: deps.screen,
+    hub: deps.hub,
+    bus: deps.bus,
+    onWindowMessage: deps.onWindowMessage,
+    stats: deps.stats,
+    toast: deps.toast,
+    lessons: () => lessons.bookContent.value,
+    lessonChanged: () => lessonChanged(),
+    screenshot: (dataUrl) => board?.addScreenshot(dataUrl),
+  });
+
+  const lessons = createLessonList({
+    http: deps.http,
+    data: deps.data,
+    viewers: deps.viewers,
+    stats: deps.stats,
+    saveFile: deps.saveFile,
+    toast: deps.toast,
+    hooks: {
+      beforeOpen: each('beforeOpen'),
+      viewerOpened: () => {
+        frame.state.isShowChangeBtn = false;
+        each('viewerOpened')();
+      },
+      docClosed: () => {
+        frame.state.isShowChangeBtn = true;
+        each('docClosed')();
+      },
+      showCatalogue: each('showCatalogue'),
+    },
+  });
+
+  // the command handler is made once the parts it acts on exist
+  let handle: CommandHandler = () => {};
+  const link = createClassroomLink({
+    link: deps.link,
+    data: deps.data,
+    classroomId: frame.state.classroomId,
+    baseApi: deps.baseApi,
+    onCommand: (topic, command) => handle(topic, command),
+  });
+  handle = (deps.commands ?? createPhoneCommands)({ frame, lessons, link, viewers: deps.viewers });
+
+  const exits = createClassroomExits({
+    http: deps.http,
+    data: deps.data,
+    classroomId: frame.state.classroomId,
+    link,
+    stats: deps.stats,
+    openApp: deps.openApp,
+    setFullScreen: deps.setFullScreen,
+    quit: deps.quit,
+    router: deps.router,
+  });
+
+  /** The steps of every lesson change on the PC, once `lessonId` holds the new lesson. */
+  function lessonChanged(): void {
+    lessons.deleteRecent();
+    lessons.state.isMediaFile = false;
+    lessons.exitDoc();
+    lessons.exitRes();
+    lessons.tabChange(0);
+    link.wsChangeText();
+    link.wsRefresh();
+  }
+
+  function start(): void {
+    lessons.tabChange(0);
+    frame.listen();
+    link.start();
+    each('started')();
+  }
+
+  function dispose(): void {
+    frame.dispose();
+    lessons.dispose();
+    link.dispose();
+    hooks.clear();
+    board = null;
+  }
+
+  return {
+    frame,
+    lessons,
+    link,
+    exits,
+    viewers: deps.viewers,
+    start,
+    dispose,
+    lessonChanged,
+    /** Adds reactions of another part of the screen; the returned function removes them. */
+    addHooks(h: ClassroomHooks): () => void {
+      hooks.add(h);
+      return () => hooks.delete(h);
+    },
+    /** The board registers itself (null when it goes). */
+    setBoard(api: ClassroomBoardApi | null): void {
+      board = api;
+    },
+  };
+}
+
+export type ClassroomScreen = ReturnType<typeof createClassroomScreen>;
