@@ -33,6 +33,7 @@ export function windowClassroomDeps(options: {
     openApp: (start) => Common.openApp(start),
     setFullScreen: (on) => bridge.currentWindow.setFullScreen(on),
     quit: () => bridge.app.quit(),
+    onCloseRequest: (handler) => bridge.currentWindow.onCloseRequest(handler),
     saveFile: (name, address) => bridge.saveFile(name, address),
     router: { push: (path) => options.router.push(path) },
     toast: options.toast,

@@ -41,6 +41,8 @@ export interface ClassroomDeps {
   openApp(start: boolean): void;
   setFullScreen(on: boolean): Promise<void>;
   quit(): void;
+  /** Closing the window by the system runs the handler instead (`ShellBridge.currentWindow.onCloseRequest`). */
+  onCloseRequest(handler: () => void): Unsubscribe;
   saveFile(name: string, address: string): Promise<unknown>;
   router: { push(path: string): Promise<unknown> };
   toast: { warning(text: string): void; error(text: string): void };
@@ -128,14 +130,20 @@ export function createClassroomScreen(deps: ClassroomDeps) {
     link.wsRefresh();
   }
 
+  let offClose: Unsubscribe | null = null;
+
   function start(): void {
     lessons.tabChange(0);
     frame.listen();
     link.start();
+    // closing the window by the system is the same as "退出应用"
+    offClose = deps.onCloseRequest(() => void exits.exitApp());
     each('started')();
   }
 
   function dispose(): void {
+    offClose?.();
+    offClose = null;
     frame.dispose();
     lessons.dispose();
     link.dispose();

@@ -126,6 +126,12 @@ export interface ShellBridge {
     focus(): Promise<void>;
     close(): Promise<void>;
     setZoomFactor(factor: number): void;
+    /**
+     * While a handler is registered, closing this window by the system (its close button, Alt+F4,
+     * the task bar) runs the handler instead of closing it; the handler ends the application
+     * itself. A page that does not within a short time is closed by the next request.
+     */
+    onCloseRequest(handler: () => void): Unsubscribe;
   };
 
   // the application

@@ -112,6 +112,7 @@ export function fakeBridge(overrides: BridgeOverrides = {}): FakeBridge {
       focus: async () => {},
       close: async () => {},
       setZoomFactor: () => {},
+      onCloseRequest: () => () => {},
     },
     app: {
       quit: () => {},

@@ -87,6 +87,10 @@ export function createElectronBridge(ipc: RendererIpc, frame: RendererFrame): Sh
   });
   let runs = 0;
 
+  // the page's close handlers; the shell holds the window's close back while there is one
+  const closeHandlers = new Set<() => void>();
+  onPush('closeRequested', () => closeHandlers.forEach((h) => h()));
+
   return {
     kind: 'electron',
     send(channel, ...payload) {
@@ -107,6 +111,14 @@ export function createElectronBridge(ipc: RendererIpc, frame: RendererFrame): Sh
       close: plainOp('self', 'close'),
       setZoomFactor(factor) {
         if (Number.isFinite(factor) && factor > 0) frame.setZoomFactor(factor);
+      },
+      onCloseRequest(handler) {
+        const wrapped = () => handler();
+        closeHandlers.add(wrapped);
+        if (closeHandlers.size === 1) void call('closeGuard', true);
+        return () => {
+          if (closeHandlers.delete(wrapped) && closeHandlers.size === 0) void call('closeGuard', false);
+        };
       },
     },
     app: {

@@ -320,6 +320,8 @@ export interface ShellCalls {
   safeDecrypt: Call<[cipher: string], string>;
   callInFrame: Call<[request: FrameCallRequest], unknown>;
   runFrameScript: Call<[request: FrameScriptRequest], FrameScriptResult>;
+  /** The page holds (true) or lets go of (false) its window's close by the system. */
+  closeGuard: Call<[on: boolean], void>;
 }
 export type ShellCallName = keyof ShellCalls;
 export type CallArgs<K extends ShellCallName> = ShellCalls[K]['args'];
@@ -352,6 +354,7 @@ export const CALL: { readonly [K in ShellCallName]: `bridge:${string}` } = {
   safeDecrypt: 'bridge:safe-decrypt',
   callInFrame: 'bridge:call-in-frame',
   runFrameScript: 'bridge:run-frame-script',
+  closeGuard: 'bridge:close-guard',
 };
 
 const none = (): [] => [];
@@ -390,6 +393,7 @@ export const CALL_ARGS: { readonly [K in ShellCallName]: (raw: readonly unknown[
   },
   callInFrame: ([request]) => [checkFrameCall(request)],
   runFrameScript: ([request]) => [checkFrameScriptRequest(request)],
+  closeGuard: ([on]) => [bool(on, 'close guard')],
 };
 
 /** One-way sends of the bridge itself (besides the shell channels). */
@@ -415,6 +419,8 @@ export interface ShellPushes {
   windowFocused: [name: string];
   /** A line of a run of the companion tool; `last` ends the run. */
   companionLine: [runId: string, line: string, last: boolean];
+  /** The system asked to close this window, whose page holds its close. */
+  closeRequested: [];
 }
 export type ShellPushName = keyof ShellPushes;
 
@@ -423,6 +429,7 @@ export const PUSH: { readonly [K in ShellPushName]: `bridge:${string}` } = {
   windowMessage: 'bridge:window-message',
   windowFocused: 'bridge:window-focused',
   companionLine: 'bridge:companion-line',
+  closeRequested: 'bridge:close-requested',
 };
 
 /** Pushes to a page, typed by the map. */

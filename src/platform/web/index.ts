@@ -72,6 +72,11 @@ export function createWebBridge(): ShellBridge {
       setZoomFactor(factor) {
         document.documentElement.style.setProperty('zoom', String(factor));
       },
+      onCloseRequest() {
+        // a browser tab cannot hold its closing back for work that takes a request or two
+        unavailable('关闭窗口前退出');
+        return () => {};
+      },
     },
     app: {
       quit() {

@@ -157,8 +157,14 @@ export class FakeBrowserWindow extends EventEmitter {
   close() {
     if (this.destroyed) return;
     this.op('close');
-    const e = { defaultPrevented: false, preventDefault() {} };
+    const e = {
+      defaultPrevented: false,
+      preventDefault() {
+        this.defaultPrevented = true;
+      },
+    };
     this.emit('close', e);
+    if (e.defaultPrevented) return;
     this.destroyed = true;
     this.webContents.destroyed = true;
     this.emit('closed');

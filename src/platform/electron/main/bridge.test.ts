@@ -6,7 +6,7 @@ import { electron, resetFakeElectron, FakeBrowserWindow, FakeFrame, FakeWebConte
 import { CALL, PUSH, SEND, WINDOW_INFO, checkOpenOptions, checkQuery, checkWindowMessage, checkWindowOp } from '../protocol';
 import { WindowRegistry } from './windows';
 import { guarded } from './guard';
-import { registerBridgeHandlers } from './handlers';
+import { CLOSE_GRACE_MS, registerBridgeHandlers } from './handlers';
 import { openDatastore } from './datastore';
 import { companionCommand, companionFolder, runCompanion } from './companion';
 import { allowServiceOrigin, limitNavigation, ourPageTest } from './security';
@@ -181,6 +181,36 @@ describe('named windows and window messages', () => {
     await ipcMain.invoke(CALL.watchFocus, main.webContents, 'float-win');
     bar.focus();
     expect(main.webContents.sentOn(PUSH.windowFocused)).toEqual([['float-win']]);
+  });
+});
+
+describe('closing a window by the system', () => {
+  it('asks the page while it holds a close handler; a page that never quits is closed after the grace time', async () => {
+    vi.useFakeTimers();
+    try {
+      const { main } = setup();
+      await expect(ipcMain.invoke(CALL.closeGuard, main.webContents, 'yes')).rejects.toThrow('bad arguments');
+      await ipcMain.invoke(CALL.closeGuard, main.webContents, true);
+      main.close();
+      main.close();
+      expect([main.destroyed, main.webContents.sentOn(PUSH.closeRequested)]).toEqual([false, [[], []]]);
+      vi.advanceTimersByTime(CLOSE_GRACE_MS + 1);
+      main.close();
+      expect(main.destroyed).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['the page let go', async (main: FakeBrowserWindow) => void (await ipcMain.invoke(CALL.closeGuard, main.webContents, false))],
+    ['the application quits', async () => void electron.app.emit('before-quit')],
+  ])('closes at once when %s', async (_, then) => {
+    const { main } = setup();
+    await ipcMain.invoke(CALL.closeGuard, main.webContents, true);
+    await then(main);
+    main.close();
+    expect([main.destroyed, main.webContents.sentOn(PUSH.closeRequested)]).toEqual([true, []]);
   });
 });
 

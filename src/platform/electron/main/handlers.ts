@@ -23,6 +23,8 @@ export interface BridgeContext {
 }
 
 const done: Availability = { ok: true };
+/** A page asked to close that has not ended the application by then is closed by the next request. */
+export const CLOSE_GRACE_MS = 20_000;
 
 type Handler<K extends ShellCallName> = (event: IpcMainInvokeEvent, ...args: CallArgs<K>) => CallResult<K> | Promise<CallResult<K>>;
 
@@ -46,6 +48,27 @@ export function registerBridgeHandlers(ctx: BridgeContext): void {
   serve('watchFocus', (event, name) => registry.watchFocus(name, event.sender));
   calls.on(SEND.windowMessage, (event, message) => {
     registry.deliver(checkWindowMessage(message), event.sender);
+  });
+
+  // closing a window by the system: while its page holds a close handler, the page is asked instead
+  const closeGuards = new WeakMap<Electron.BrowserWindow, { on: boolean; askedAt: number }>();
+  let quitting = false;
+  app.on('before-quit', () => (quitting = true));
+  serve('closeGuard', (event, on) => {
+    const win = windowOf(event.sender);
+    if (!win) return;
+    const known = closeGuards.get(win);
+    closeGuards.set(win, { on, askedAt: 0 });
+    if (known) return;
+    win.on('close', (e) => {
+      const guard = closeGuards.get(win);
+      if (!guard?.on || quitting || win.webContents.isDestroyed()) return;
+      const now = Date.now();
+      if (guard.askedAt && now - guard.askedAt > CLOSE_GRACE_MS) return;
+      e.preventDefault();
+      if (!guard.askedAt) guard.askedAt = now;
+      push(win.webContents, 'closeRequested');
+    });
   });
 
   // the application
