@@ -5,7 +5,7 @@ import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { UPLOAD_KITS, checkServiceBase, isLoopbackHost, renderStartPage, type StartPageSettings, type UploadKit } from './src/base/pagePolicy';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -25,8 +25,29 @@ function shipStatic(): Plugin {
   };
 }
 
-// The Flash emulator's own files (script, core chunks, wasm) under "ruffle/", beside the page: it
-// loads them by their own names from there, never from outside.
+// The Flash emulator's own files (script, core chunk, wasm) under "ruffle/", beside the page: it
+// loads them by their own names from there, never from outside. It carries its core twice, one
+// for engines with the WebAssembly extensions it prefers and a slower one for engines without;
+// the shell's Chromium (and any current one) has them, so only that core ships, 14 MB less.
+function ruffleFallbackCore(dir: string): string[] {
+  try {
+    const loader = readFileSync(join(dir, 'ruffle.js'), 'utf8');
+    // `all ? load(A) : load(B)`: A with the extensions, B without
+    const pick = /\?\w+\.e\((\d+)\)[^:]{0,80}:\w+\.e\((\d+)\)/.exec(loader);
+    const names = /"core\.ruffle\."\+\{([^}]*)\}\[\w+\]\+"\.js"/.exec(loader);
+    const chunk = pick && names ? new RegExp(`(?:^|,)${pick[2]}:"([0-9a-f]+)"`).exec(names[1])?.[1] : undefined;
+    if (!chunk) throw new Error('core chunks not found');
+    const file = `core.ruffle.${chunk}.js`;
+    const wasmId = /new URL\(\w+\((\d+)\),/.exec(readFileSync(join(dir, file), 'utf8'))?.[1];
+    const wasm = wasmId ? new RegExp(`[,{]${wasmId}\\(\\w+,\\w+,\\w+\\)\\{\\w+\\.exports=\\w+\\.p\\+"([0-9a-f]+\\.wasm)"`).exec(loader)?.[1] : undefined;
+    if (!wasm) throw new Error('core wasm not found');
+    return [file, wasm];
+  } catch (err) {
+    console.warn(`ship-ruffle: both cores ship (${(err as Error).message})`);
+    return [];
+  }
+}
+
 function shipRuffle(): Plugin {
   let outDir = '';
   return {
@@ -37,7 +58,8 @@ function shipRuffle(): Plugin {
     },
     closeBundle() {
       const from = resolve(root, 'node_modules/@ruffle-rs/ruffle');
-      cpSync(from, resolve(outDir, 'ruffle'), { recursive: true, filter: (src) => !/\.(map|md)$|package\.json$/.test(src) });
+      const skip = new Set(ruffleFallbackCore(from));
+      cpSync(from, resolve(outDir, 'ruffle'), { recursive: true, filter: (src) => !/\.(map|md)$|package\.json$/.test(src) && !skip.has(basename(src)) });
     },
   };
 }

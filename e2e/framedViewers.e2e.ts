@@ -43,7 +43,7 @@ test.describe('converted-document reader', () => {
     await open(page, 'res-doc-converted');
     await expect(page).toHaveURL(/#\/viewerTest\/content\?id=doc-1001&scale=4:3$/);
     const frame = page.locator('[data-test="doc-frame"]');
-    await expect(frame).toHaveAttribute('src', /\/PcBaiduDoc\/baiduDoc\.html\?docId=doc-1001&token=rt%2Bdoc-1001\/v1&host=BCEDOC&scale=4:3$/);
+    await expect(frame).toHaveAttribute('src', /\/PcBaiduDoc\/baiduDoc\.html\?docId=doc-1001&token=rt%2Bdoc-1001%2Fv1&host=BCEDOC&scale=4%3A3$/);
     // the reader page receives the four values whole (the "+" of the token included)
     const body = page.frameLocator('[data-test="doc-frame"]').locator('body');
     await expect(body).toHaveAttribute('data-token', 'rt+doc-1001/v1');
@@ -56,7 +56,7 @@ test.describe('converted-document reader', () => {
     // a second document while the first is shown: only the query changes, the reader loads again
     await open(page, 'res-doc-noscale');
     await expect(page.locator('[data-test="baidu-doc"]')).toHaveAttribute('data-doc', 'doc-1005');
-    await expect(frame).toHaveAttribute('src', /docId=doc-1005&token=rt%2Bdoc-1005\/v1&host=BCEDOC&scale=4:3$/);
+    await expect(frame).toHaveAttribute('src', /docId=doc-1005&token=rt%2Bdoc-1005%2Fv1&host=BCEDOC&scale=4%3A3$/);
     await expect(body).toHaveAttribute('data-scale', '4:3');
 
     // the document service refuses: written to the console, the page stays
@@ -72,7 +72,7 @@ test.describe('converted-document reader', () => {
     await op(page, 'exit-doc');
     await expect(page.locator('[data-test="baidu-doc"]')).toHaveCount(0);
     await open(page, 'res-doc-wide');
-    await expect(frame).toHaveAttribute('src', /docId=doc-1006&.*&scale=16:9$/);
+    await expect(frame).toHaveAttribute('src', /docId=doc-1006&.*&scale=16%3A9$/);
   });
 
   test('the document service checks the signature', async ({ request }) => {
@@ -87,7 +87,7 @@ test.describe('converted-document reader', () => {
   test('reached as a top-level route with a query it reads the document too', async ({ page, request }) => {
     await openHost(page, request);
     await page.goto('/#/baiduDoc?id=doc-1001');
-    await expect(page.locator('[data-test="doc-frame"]')).toHaveAttribute('src', /docId=doc-1001&.*&scale=4:3$/);
+    await expect(page.locator('[data-test="doc-frame"]')).toHaveAttribute('src', /docId=doc-1001&.*&scale=4%3A3$/);
   });
 });
 
@@ -208,12 +208,42 @@ test.describe('web link', () => {
     await expect(page.locator('[data-test="url-invalid"]')).toHaveText('该链接无效！');
     await expect(frame).toHaveCount(0);
   });
+
+  test('a slow page is judged when it has loaded, not condemned after 2000 ms', async ({ page, request }) => {
+    await page.clock.install();
+    // the link pages answer only when the test lets them
+    const held: (() => Promise<void>)[] = [];
+    await page.route(/\/links\/(page|empty)\.html$/, (route) => void held.push(() => route.continue()));
+    await openHost(page, request);
+    const viewer = page.locator('[data-test="url-viewer"]');
+
+    await open(page, 'res-url-2');
+    await expect.poll(() => held.length).toBe(1);
+    await page.clock.runFor(5000);
+    await expect(viewer).toHaveAttribute('data-valid', 'true');
+    await held.shift()?.();
+    await expect(page.frameLocator('[data-test="url-frame"]').locator('#content')).toBeVisible();
+    await expect(viewer).toHaveAttribute('data-valid', 'true');
+
+    // a slow empty page is found empty once it has loaded
+    await open(page, 'res-url-empty');
+    await expect.poll(() => held.length).toBe(1);
+    await page.clock.runFor(5000);
+    await expect(viewer).toHaveAttribute('data-valid', 'true');
+    await held.shift()?.();
+    await expect(page.locator('[data-test="url-invalid"]')).toHaveText('该链接无效！');
+  });
 });
 
 test.describe('Flash player', () => {
   test('plays the movie with the shipped emulator; turns click first, then page keys; a new movie starts afresh', async ({ page, request }) => {
     const outside: string[] = [];
     const ruffle: string[] = [];
+    const missing: string[] = [];
+    // the emulator finds every file it asks for among the one core the build ships
+    page.on('response', (r) => {
+      if (r.url().includes('/ruffle/') && !r.ok()) missing.push(r.url());
+    });
     page.on('request', (r) => {
       const u = new URL(r.url());
       if (u.hostname !== '127.0.0.1') outside.push(r.url());
@@ -230,7 +260,8 @@ test.describe('Flash player', () => {
       .poll(() => player.evaluate((el) => (el as unknown as { ruffle(): { metadata: { width?: number } | null } }).ruffle().metadata?.width ?? 0), { timeout: 20000 })
       .toBe(550);
     expect(ruffle.some((p) => p.endsWith('/ruffle/ruffle.js'))).toBe(true);
-    expect(ruffle.some((p) => p.endsWith('.wasm'))).toBe(true);
+    expect(ruffle.filter((p) => p.endsWith('.wasm'))).toHaveLength(1);
+    expect(missing).toEqual([]);
     expect(outside).toEqual([]);
     await page.waitForTimeout(500);
     await shot(page, 'flash');

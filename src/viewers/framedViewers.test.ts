@@ -179,6 +179,8 @@ describe('flash', () => {
 
 describe('url', () => {
   const state = (w: ReturnType<typeof mount>) => ({ frame: w.find('iframe').exists(), invalid: w.find('[data-test="url-invalid"]').exists() });
+  /** The framed page has finished loading. */
+  const loaded = (w: ReturnType<typeof mount>) => w.find('iframe').element.dispatchEvent(new Event('load'));
 
   it.each([
     { page: '<p>content</p>', invalid: false },
@@ -188,6 +190,7 @@ describe('url', () => {
     expect(w.find('[data-test="url-title"]').text()).toBe('网站');
     expect(w.find('iframe').attributes('name')).toBe('iframeUrl');
     framed = pageWith(page);
+    loaded(w);
     await vi.advanceTimersByTimeAsync(1999);
     expect(state(w)).toEqual({ frame: true, invalid: false });
     await vi.advanceTimersByTimeAsync(1);
@@ -195,14 +198,26 @@ describe('url', () => {
     if (invalid) expect(w.find('[data-test="url-invalid"]').text()).toBe('该链接无效！');
   });
 
+  it('judges a page that loads after 2000 ms when it has loaded', async () => {
+    const w = mount(UrlViewer, { props: { urlId: 'http://svc.test/slow', urlOrigName: '慢' } });
+    framed = pageWith('');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(state(w)).toEqual({ frame: true, invalid: false });
+    loaded(w);
+    await flushPromises();
+    expect(state(w)).toEqual({ frame: false, invalid: true });
+  });
+
   it('a new link drops the pending check and is judged on its own; the frame comes back only with it', async () => {
     const w = mount(UrlViewer, { props: { urlId: 'http://svc.test/empty', urlOrigName: 'a' } });
     framed = pageWith('');
+    loaded(w);
     await vi.advanceTimersByTimeAsync(1500);
     await w.setProps({ urlId: 'http://svc.test/full', urlOrigName: 'b' });
     expect(w.find('iframe').exists()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(w.find('iframe').attributes('src')).toBe('http://svc.test/full');
+    loaded(w);
     framed = pageWith('<div></div>');
     await vi.advanceTimersByTimeAsync(1999);
     framed = pageWith('');
@@ -221,6 +236,7 @@ describe('url', () => {
     const w = mount(UrlViewer, { props: { urlId: 'http://svc.test/empty', urlOrigName: 'a' } });
     framed = pageWith('');
     held = [];
+    loaded(w);
     await vi.advanceTimersByTimeAsync(2000);
     expect(frameCalls.map((c) => [c.script, c.frame.name])).toEqual([['bodyHasElement', 'iframeUrl']]);
     await w.setProps({ urlId: 'http://svc.test/full', urlOrigName: 'b' });
@@ -233,6 +249,7 @@ describe('url', () => {
   it('a page of another origin cannot be looked into and stays', async () => {
     const w = mount(UrlViewer, { props: { urlId: 'https://elsewhere.test/', urlOrigName: 'x' } });
     framed = null;
+    loaded(w);
     await vi.advanceTimersByTimeAsync(3000);
     expect(state(w)).toEqual({ frame: true, invalid: false });
   });
@@ -252,7 +269,7 @@ describe('baiduDoc', () => {
     const w = mount(BaiduDoc);
     await flushPromises();
     expect(readToken).toHaveBeenCalledWith('d1');
-    expect(src(w)).toMatch(/\/PcBaiduDoc\/baiduDoc\.html\?docId=d1&token=t1&host=H&scale=4:3$/);
+    expect(src(w)).toMatch(/\/PcBaiduDoc\/baiduDoc\.html\?docId=d1&token=t1&host=H&scale=4%3A3$/);
 
     let answerSlow!: (v: unknown) => void;
     readToken.mockReturnValueOnce(new Promise((r) => (answerSlow = r))).mockResolvedValueOnce({ token: 't3', host: 'H' });
@@ -264,7 +281,7 @@ describe('baiduDoc', () => {
     await flushPromises();
     answerSlow({ token: 't2', host: 'H' });
     await flushPromises();
-    expect(src(w)).toMatch(/docId=d3&token=t3&host=H&scale=16:9$/);
+    expect(src(w)).toMatch(/docId=d3&token=t3&host=H&scale=16%3A9$/);
   });
 
   it('a failed read token is written to the console and the frame keeps its page', async () => {

@@ -7,12 +7,12 @@ const { readerAddress, requestReadToken } = await import('./docReader');
 
 describe('the reader page address', () => {
   it.each([
-    { ratio: '16:9', read: { token: 'abc', host: 'BCEDOC' }, query: 'docId=d1&token=abc&host=BCEDOC&scale=16:9' },
+    { ratio: '16:9', read: { token: 'abc', host: 'BCEDOC' }, query: 'docId=d1&token=abc&host=BCEDOC&scale=16%3A9' },
     // no ratio: "4:3"
-    { ratio: '', read: { token: 'abc', host: 'BCEDOC' }, query: 'docId=d1&token=abc&host=BCEDOC&scale=4:3' },
-    // values go in as they are, except what would end or split their field
-    { ratio: '4:3', read: { token: 'a+b/c=d', host: 'https://doc.example/x' }, query: 'docId=d1&token=a%2Bb/c=d&host=https://doc.example/x&scale=4:3' },
-    { ratio: '4:3', read: { token: 'x&scale=1#y%', host: 'h' }, query: 'docId=d1&token=x%26scale=1%23y%25&host=h&scale=4:3' },
+    { ratio: '', read: { token: 'abc', host: 'BCEDOC' }, query: 'docId=d1&token=abc&host=BCEDOC&scale=4%3A3' },
+    // every value URI-encoded, once
+    { ratio: '4:3', read: { token: 'a+b/c=d', host: 'https://doc.example/x' }, query: 'docId=d1&token=a%2Bb%2Fc%3Dd&host=https%3A%2F%2Fdoc.example%2Fx&scale=4%3A3' },
+    { ratio: '4:3', read: { token: 'x&scale=1#y%25', host: 'h k' }, query: 'docId=d1&token=x%26scale%3D1%23y%2525&host=h%20k&scale=4%3A3' },
   ])('$read.token / $ratio', ({ ratio, read, query }) => {
     const url = readerAddress('http://svc.test', 'd1', read, ratio);
     expect(url).toBe(`http://svc.test/PcBaiduDoc/baiduDoc.html?${query}`);

@@ -22,13 +22,10 @@ export async function requestReadToken(docId: string, base = docServiceBase()): 
   return { token: String(data.token ?? ''), host: String(data.host ?? '') };
 }
 
-// a value that would end or split its query field is escaped; anything else goes in as it is
-const queryValue = (v: string): string => v.replace(/[%&#+\s]/g, (c) => encodeURIComponent(c));
-
-/** The reader page with the document, its read token and its page ratio. */
+/** The reader page with the document, its read token and its page ratio, each value URI-encoded once. */
 export function readerAddress(base: string, docId: string, read: ReadToken, ratio: string): string {
   return (
-    `${base}/PcBaiduDoc/baiduDoc.html?docId=${queryValue(docId)}&token=${queryValue(read.token)}` +
-    `&host=${queryValue(read.host)}&scale=${queryValue(ratio || DEFAULT_RATIO)}`
+    `${base}/PcBaiduDoc/baiduDoc.html?docId=${encodeURIComponent(docId)}&token=${encodeURIComponent(read.token)}` +
+    `&host=${encodeURIComponent(read.host)}&scale=${encodeURIComponent(ratio || DEFAULT_RATIO)}`
   );
 }
