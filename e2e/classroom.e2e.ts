@@ -296,12 +296,10 @@ test.describe('the exits', () => {
     const [session] = await subscribed(request);
     const phone = await PhoneSimulator.join({ origin, classroomId: ROOM });
     try {
-      const closed = page.waitForEvent('close').catch(() => undefined);
       await exitVia(page, 'user-menu', '退出应用');
       await phone.waitFor((m) => m.command?.action === 'stop');
       await expect.poll(() => order(request)).toEqual(['/api/classroom/upd/status', '/trace/ac logout']);
       await expect.poll(async () => (await journal(request)).filter((e) => e.session === session).map((e) => e.event).slice(-3)).toEqual(['SEND', 'DISCONNECT', 'closed']);
-      void closed;
     } finally {
       await phone.close();
     }
