@@ -9,7 +9,7 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': resolve(root, 'src') } },
   test: {
-    include: ['src/**/*.test.ts', 'devservice/**/*.test.ts', 'eslint/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'devservice/**/*.test.ts', 'eslint/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
     // a test that loads a whole screen's modules takes seconds on a machine busy with other runs

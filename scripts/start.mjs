@@ -1,12 +1,13 @@
 // `npm start [-- --port N] [--web]`: builds the client, starts devservice, then opens the client:
-// in Electron where its runtime is installed, else the web build in Chromium (headed when there
-// is a display; otherwise it prints the address and keeps running).
+// in Electron where its runtime is installed or can be fetched now (see electronRuntime.mjs), else
+// the web build in Chromium (headed when there is a display; otherwise it prints the address and
+// keeps running).
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ensureElectronRuntime } from './electronRuntime.mjs';
 
 const USAGE = '用法: npm start -- [--port 端口] [--web]';
 
@@ -37,16 +38,6 @@ function portFree(port) {
     srv.once('error', () => resolve(false));
     srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
   });
-}
-
-/** The Electron runtime's path, when it is installed. */
-function electronRuntime() {
-  try {
-    const path = createRequire(import.meta.url)('electron');
-    return typeof path === 'string' && existsSync(path) ? path : null;
-  } catch {
-    return null;
-  }
 }
 
 function chromium() {
@@ -84,7 +75,7 @@ async function waitFor(url, child, ms = 30000) {
 const opts = parseArgs(process.argv.slice(2));
 if (!(await portFree(opts.port))) fail(`端口 ${opts.port} 已被占用，请用 --port 指定其他端口`, 1);
 
-const electron = opts.web ? null : electronRuntime();
+const electron = opts.web ? null : await ensureElectronRuntime();
 const origin = `http://127.0.0.1:${opts.port}`;
 if (electron) {
   run(['vite', 'build'], { VITE_IS_WEB: '0', VITE_BASE_API: process.env.VITE_BASE_API || origin });
