@@ -178,11 +178,15 @@ describe('buffer and uploads', () => {
     expect(logs).toContain('用户访问数据上报成功');
   });
 
-  it('sends question records at once, one per id with one time, leaving the buffer alone', async () => {
+  it.each([
+    ['ids', ['Q1', 7]],
+    ['items with a value', [{ value: 'Q1' }, { value: 7 }]],
+    ['both', ['Q1', { value: 7 }]],
+  ] as const)('sends question records at once, one per id with one time, leaving the buffer alone: %s', async (_n, items) => {
     const t = setup();
     t.tool.collectUserInteractionData('u', 'ppt', 'R1');
-    t.tool.collectQuestionUserInteractionData('u', 'question', ['Q1', 'Q2']);
-    expect(t.sentRecords(t.uploads[0])).toEqual([`${t.now()}\\t0\\t1\\t3\\t010207\\tu\\tquestion\\tQ1\\tU9`, `${t.now()}\\t0\\t1\\t3\\t010207\\tu\\tquestion\\tQ2\\tU9`]);
+    t.tool.collectQuestionUserInteractionData('u', 'question', items);
+    expect(t.sentRecords(t.uploads[0])).toEqual([`${t.now()}\\t0\\t1\\t3\\t010207\\tu\\tquestion\\tQ1\\tU9`, `${t.now()}\\t0\\t1\\t3\\t010207\\tu\\tquestion\\t7\\tU9`]);
     t.uploads[0].answer(200);
     await flush();
     expect(t.buffer()).toHaveLength(1);

@@ -11,6 +11,8 @@ import { createGlobalData, GlobalData, type GlobalDataStore, type KeyValueStore 
 /** One record: nine fields joined by backslash and "t". */
 export type UsageRecord = string;
 export type UsageType = 'login' | 'logout' | 'u' | 'dl';
+/** One question of a question record: its id, or an item that carries the id as its `value`. */
+export type QuestionItem = string | number | { value?: string | number | null };
 
 export const FIELD_SEPARATOR = '\\t';
 export const RECORD_SEPARATOR = '\\n';
@@ -21,7 +23,8 @@ const INTERACTION_KEY = 'userInteraction';
 export interface StatisticToolService {
   collectUserInterviewData(type: UsageType | string, object: string, value: string | number | null | undefined): void;
   collectUserInteractionData(type: UsageType | string, object: string, value: string | number | null | undefined): void;
-  collectQuestionUserInteractionData(type: UsageType | string, object: string, values: Array<string | number>): void;
+  /** One record per item, all with one time, sent at once. */
+  collectQuestionUserInteractionData(type: UsageType | string, object: string, items: readonly QuestionItem[]): void;
   computeUserUseTime(): number;
   getAppVersion(): string;
   saveToLocalWithUserInterview(record: UsageRecord): void;
@@ -176,10 +179,11 @@ export function createStatisticTool(options: StatisticToolOptions = {}): Statist
       }
     },
 
-    collectQuestionUserInteractionData(type, object, values) {
+    collectQuestionUserInteractionData(type, object, items) {
       const time = now();
       if (makeRecord('interaction', type, object, '', time) === undefined) return;
-      const records = values.map((v) => makeRecord('interaction', type, object, v, time)).filter((r): r is string => r !== undefined);
+      const valueOf = (item: QuestionItem) => (typeof item === 'object' && item !== null ? item.value : item);
+      const records = items.map((item) => makeRecord('interaction', type, object, valueOf(item), time)).filter((r): r is string => r !== undefined);
       if (records.length) void tool.postUserInteractionsData(records, true);
     },
   };
