@@ -126,6 +126,25 @@ function testBuild(): Plugin {
   };
 }
 
+// The start page's start-up line (static/startup.js) runs in every build but a development one.
+const STARTUP_LINE = /\n?[ \t]*<script defer src="\.\/static\/startup\.js"><\/script>/;
+function startupLine(): Plugin {
+  let development = false;
+  return {
+    name: 'startup-line',
+    configResolved(config) {
+      development = config.command === 'serve' || config.mode === 'development';
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!STARTUP_LINE.test(html)) throw new Error('startup-line: the start page has no start-up line');
+        return development ? html.replace(STARTUP_LINE, '') : html;
+      },
+    },
+  };
+}
+
 // The start page's security policy and the service's upload kits, from the build's settings. With
 // no service base the page and the service share one origin (the web build on devservice). A kit
 // is pinned by the digest the settings give, else by devservice's own copy, which is all a build
@@ -167,6 +186,7 @@ export default defineConfig({
     shipRuffle(),
     preloadFirstScreen('src/account/LoginPage.vue'),
     testBuild(),
+    startupLine(),
   ],
   resolve: { alias: { '@': resolve(root, 'src') } },
   build: {
