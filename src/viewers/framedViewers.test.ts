@@ -317,3 +317,16 @@ describe('baiduDoc', () => {
     expect(clicks).toEqual(['wenku-toolsbar-top 0', 'wenku-toolsbar-bottom 1', 'wenku-toolsbar-bottom 1']);
   });
 });
+
+describe('framed outside pages', () => {
+  it.each([
+    ['ppt', () => mount(PptViewer, { props: { pptId: 'http://svc.test/view' } })],
+    ['url', () => mount(UrlViewer, { props: { urlId: 'http://svc.test/p', urlOrigName: 'a' } })],
+    ['baiduDoc', () => mount(BaiduDoc)],
+  ])('%s: the frame opens no window and cannot steer the top page', (_name, make) => {
+    route.query = {};
+    const tokens = make().find('iframe').attributes('sandbox')!.split(/\s+/);
+    expect(tokens).toContain('allow-scripts');
+    expect(tokens.filter((t) => /popups|top-navigation|modals/.test(t))).toEqual([]);
+  });
+});
