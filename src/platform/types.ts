@@ -193,12 +193,6 @@ export interface ShellBridge {
   };
 
   /**
-   * Calls a function that a framed page offers on its window, such as `nextPage`
-   * (same-origin stand-in pages in the web build, through the shell in Electron).
-   */
-  callInFrame(frame: HTMLIFrameElement, fn: string, args?: unknown[]): Promise<unknown>;
-
-  /**
    * Runs one of our own frame scripts inside a framed page of this window, of any origin in
    * Electron (through the shell), of our own origin in the web build. Unknown names and arguments
    * of the wrong shape are refused (the promise rejects).

@@ -156,7 +156,6 @@ export function fakeBridge(overrides: BridgeOverrides = {}): FakeBridge {
       encrypt: async () => Promise.reject(new Error('no key store')),
       decrypt: async () => Promise.reject(new Error('no key store')),
     },
-    callInFrame: async () => undefined,
     runFrameScript: async () => ({ ok: false, reason: 'no such frame' }),
   };
 

@@ -166,10 +166,6 @@ export function createElectronBridge(ipc: RendererIpc, frame: RendererFrame): Sh
       encrypt: (text) => call('safeEncrypt', text),
       decrypt: (cipher) => call('safeDecrypt', cipher),
     },
-    callInFrame(frameEl, fn, args = []) {
-      // the shell finds the frame among this page's frames by its name, else by its address
-      return call('callInFrame', { name: frameEl.name || '', src: frameEl.src || '', fn, args });
-    },
     runFrameScript(frameEl, script, ...args) {
       // the script is named, never sent: the shell holds the scripts
       return call('runFrameScript', { frame: { name: frameEl.name || '', src: frameEl.src || '' }, script, args });

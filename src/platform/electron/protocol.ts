@@ -232,8 +232,6 @@ export function checkSaveSource(v: unknown): string {
   return source.startsWith('data:') ? source : checkHttpUrl(source);
 }
 
-export const FRAME_FUNCTION = /^[A-Za-z_$][\w$]{0,63}$/;
-
 /** Which of the calling window's frames: its name attribute, else its address. */
 export interface FrameTarget {
   name: string;
@@ -245,21 +243,6 @@ function checkFrameTarget(raw: unknown): FrameTarget {
   const target = { name: text(v.name, 256, 'frame'), src: text(v.src, 8192, 'frame') };
   check(target.name !== '' || target.src !== '', 'frame');
   return target;
-}
-
-export interface FrameCallRequest extends FrameTarget {
-  fn: string;
-  args: unknown[];
-}
-
-export function checkFrameCall(raw: unknown): FrameCallRequest {
-  const v = record(raw, 'frame call');
-  const { name, src } = checkFrameTarget({ name: v.name, src: v.src });
-  const fn = text(v.fn, 64, 'frame call');
-  check(FRAME_FUNCTION.test(fn), 'frame call');
-  const args = list(v.args, 'frame call arguments');
-  check(isPlainData(args), 'frame call arguments');
-  return { name, src, fn, args };
 }
 
 export interface FrameScriptRequest {
@@ -318,7 +301,6 @@ export interface ShellCalls {
   safeAvailable: Call<[], boolean>;
   safeEncrypt: Call<[text: string], string>;
   safeDecrypt: Call<[cipher: string], string>;
-  callInFrame: Call<[request: FrameCallRequest], unknown>;
   runFrameScript: Call<[request: FrameScriptRequest], FrameScriptResult>;
   /** The page holds (true) or lets go of (false) its window's close by the system. */
   closeGuard: Call<[on: boolean], void>;
@@ -352,7 +334,6 @@ export const CALL: { readonly [K in ShellCallName]: `bridge:${string}` } = {
   safeAvailable: 'bridge:safe-available',
   safeEncrypt: 'bridge:safe-encrypt',
   safeDecrypt: 'bridge:safe-decrypt',
-  callInFrame: 'bridge:call-in-frame',
   runFrameScript: 'bridge:run-frame-script',
   closeGuard: 'bridge:close-guard',
 };
@@ -391,7 +372,6 @@ export const CALL_ARGS: { readonly [K in ShellCallName]: (raw: readonly unknown[
     check(/^[A-Za-z0-9+/]*={0,2}$/.test(c), 'cipher');
     return [c];
   },
-  callInFrame: ([request]) => [checkFrameCall(request)],
   runFrameScript: ([request]) => [checkFrameScriptRequest(request)],
   closeGuard: ([on]) => [bool(on, 'close guard')],
 };

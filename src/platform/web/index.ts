@@ -146,13 +146,6 @@ export function createWebBridge(): ShellBridge {
         throw new Error('safeStorage unavailable');
       },
     },
-    async callInFrame(frame, fn, args = []) {
-      // same-origin stand-in pages only; a cross-origin frame throws here
-      const win = frame.contentWindow as unknown as Record<string, unknown> | null;
-      const target = win?.[fn];
-      if (typeof target !== 'function') throw new Error(`framed page has no ${fn}`);
-      return (target as (...a: unknown[]) => unknown).apply(win, args);
-    },
     runFrameScript: (frame, script, ...args) => runWebFrameScript(frame, script, args),
   };
 }

@@ -244,18 +244,6 @@ describe('system handlers', () => {
     expect(datastore.remove).not.toHaveBeenCalled();
   });
 
-  it('calls a function of a framed page by frame name, with JSON arguments only', async () => {
-    const { main } = setup();
-    const framed = new FakeFrame('https://docs.example/reader.html');
-    framed.name = 'doc';
-    main.webContents.mainFrame.framesInSubtree = [main.webContents.mainFrame, framed];
-    const call = (fn: string, args: unknown[]) => ipcMain.invoke(CALL.callInFrame, main.webContents, { name: 'doc', src: '', fn, args });
-    expect(await call('nextPage', [1])).toBe('frame-result');
-    expect(framed.scripts[0]).toContain('window["nextPage"]');
-    expect(framed.scripts[0]).toContain('f.apply(window,[1])');
-    await expect(call('alert(1);x', [])).rejects.toThrow('bad arguments');
-  });
-
   it('safe file names keep no folders and no reserved names', () => {
     expect(safeFileName('..\\..\\Windows\\黑板1.png')).toBe('黑板1.png');
     expect(safeFileName('a:b*?.png')).toBe('a_b__.png');

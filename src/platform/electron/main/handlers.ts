@@ -146,17 +146,6 @@ export function registerBridgeHandlers(ctx: BridgeContext): void {
   serve('safeEncrypt', (_event, plain) => safeStorage.encryptString(plain).toString('base64'));
   serve('safeDecrypt', (_event, cipher) => safeStorage.decryptString(Buffer.from(cipher, 'base64')));
 
-  // a function of a framed page, called from the shell (frames of other origins included)
-  serve('callInFrame', async (event, { name, src, fn, args }) => {
-    const top = event.sender.mainFrame;
-    const frame = top.framesInSubtree.find((f) => f !== top && (name ? f.name === name : f.url === src));
-    if (!frame) throw new Error('no such frame');
-    const f = JSON.stringify(fn);
-    return frame.executeJavaScript(
-      `(function(){var f=window[${f}];if(typeof f!=='function')throw new Error('framed page has no '+${f});return f.apply(window,${JSON.stringify(args)});})()`,
-    );
-  });
-
   // one of our own frame scripts, named by the page, run in a frame of the calling window
   serve('runFrameScript', (event, request) => runScriptInPageFrame(event.sender.mainFrame, request));
 }
