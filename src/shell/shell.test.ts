@@ -265,3 +265,16 @@ describe('main window and process lifecycle', () => {
     expect(ipcMain.listeners.has('miniScreen')).toBe(true);
   });
 });
+  it('a failing channel handler is written at error level and the shell keeps running', async () => {
+    const { errors, info } = boot();
+    const win = ready();
+    win.minimize = () => {
+      throw new Error('window gone');
+    };
+    ipcMain.send('miniScreen', win.webContents);
+    await expect(ipcMain.invoke('bridge:app-path', win.webContents, 'home')).rejects.toThrow('bad arguments');
+    expect(errors).toEqual(['call miniScreen failed: window gone', 'call bridge:app-path failed: bad arguments: path name']);
+    expect(info().some((l) => l.includes('failed'))).toBe(false);
+    expect(app.exitCode).toBeNull();
+  });
+

@@ -63,7 +63,7 @@ export function createShell(options: ShellOptions) {
     load: (win, route) => void win.loadFile(pagePath, { hash: route }).catch((err: Error) => log.error(`page load: ${err.message}`)),
   };
   const registry = new WindowRegistry(factory, () => app.getVersion());
-  const calls = guarded({ owns: (c) => registry.owns(c), isOurPage }, logLine);
+  const calls = guarded({ owns: (c) => registry.owns(c), isOurPage }, logLine, (line) => log.error(line));
   let datastore: ShellDatastore | null = null;
   let capture: ReturnType<typeof createCaptureChannels> | null = null;
 

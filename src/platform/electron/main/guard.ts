@@ -3,6 +3,7 @@
 // expected shape (the handlers check the shape).
 
 import { ipcMain, type IpcMainEvent, type IpcMainInvokeEvent, type WebContents } from 'electron';
+import { errorText } from '@/base/errorText';
 
 export interface SenderCheck {
   owns(contents: WebContents): boolean;
@@ -26,9 +27,14 @@ export interface Guarded {
   onSync(channel: string, fn: (event: IpcMainEvent) => unknown): void;
 }
 
-export function guarded(check: SenderCheck, log: (line: string) => void): Guarded {
+/**
+ * Refused calls are written with `log`; a handler that fails is written with `logError` (the
+ * process keeps running: one failed call is not an uncaught error of the shell).
+ */
+export function guarded(check: SenderCheck, log: (line: string) => void, logError: (line: string) => void = log): Guarded {
   const refuse = (channel: string, event: IpcMainEvent | IpcMainInvokeEvent) =>
     log(`refused call ${channel} from ${event.senderFrame?.url?.slice(0, 200) ?? 'an unknown frame'}`);
+  const failed = (channel: string, err: unknown) => logError(`call ${channel} failed: ${errorText(err)}`);
   return {
     handle(channel, fn) {
       ipcMain.handle(channel, async (event, ...args) => {
@@ -36,7 +42,13 @@ export function guarded(check: SenderCheck, log: (line: string) => void): Guarde
           refuse(channel, event);
           throw new Error('refused');
         }
-        return fn(event, ...args);
+        try {
+          return await fn(event, ...args);
+        } catch (err) {
+          // the page's call rejects with it too
+          failed(channel, err);
+          throw err;
+        }
       });
     },
     on(channel, fn) {
@@ -45,7 +57,7 @@ export function guarded(check: SenderCheck, log: (line: string) => void): Guarde
         try {
           fn(event, ...args);
         } catch (err) {
-          log(`call ${channel} failed: ${(err as Error).message}`);
+          failed(channel, err);
         }
       });
     },
@@ -56,7 +68,12 @@ export function guarded(check: SenderCheck, log: (line: string) => void): Guarde
           event.returnValue = null;
           return;
         }
-        event.returnValue = fn(event);
+        try {
+          event.returnValue = fn(event);
+        } catch (err) {
+          failed(channel, err);
+          event.returnValue = null;
+        }
       });
     },
   };
