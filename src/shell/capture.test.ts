@@ -1,5 +1,8 @@
 import { EventEmitter } from 'node:events';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { electron, resetFakeElectron, FakeBrowserWindow } from './testing/fakeElectron';
 import { createShell } from './shell';
 
@@ -9,12 +12,26 @@ const { app, ipcMain } = electron;
 const png = 'data:image/png;base64,iVBORw0KGgo=';
 const jpeg = 'data:image/jpeg;base64,/9j/4AAQ';
 
-function boot() {
+// a built client: the shell beside the pages, with the capture page in their static folder
+const client = mkdtempSync(join(tmpdir(), 'capture-'));
+const capturePage = join(client, 'dist/web/static/screenShot/shortcutCapture.html');
+mkdirSync(join(client, 'dist/web/static/screenShot'), { recursive: true });
+writeFileSync(capturePage, '<!doctype html><title>截图</title>');
+afterAll(() => rmSync(client, { recursive: true, force: true }));
+
+function boot(shellDir = join(client, 'dist/shell')) {
   const lines: string[] = [];
+  const errors: string[] = [];
   const shell = createShell({
-    shellDir: '/opt/client/dist/shell',
-    // info and error lines alike
-    log: { info: (...p) => lines.push(p.map(String).join('')), error: (...p) => lines.push(p.map(String).join('')) },
+    shellDir,
+    // info and error lines alike, and the error lines on their own
+    log: {
+      info: (...p) => lines.push(p.map(String).join('')),
+      error: (...p) => {
+        lines.push(p.map(String).join(''));
+        errors.push(p.map(String).join(''));
+      },
+    },
     env: {},
     platform: 'win32',
     arch: 'x64',
@@ -24,7 +41,7 @@ function boot() {
   shell.start();
   app.emit('ready');
   const main = FakeBrowserWindow.all[0];
-  return { shell, main, lines };
+  return { shell, main, lines, errors };
 }
 
 const tick = () => new Promise((r) => setImmediate(r));
@@ -52,7 +69,7 @@ describe('capture channels', () => {
     expect(shots).toHaveLength(1);
     expect(shots[0].options).toMatchObject({ width: 900, height: 800, fullscreen: true, alwaysOnTop: true, skipTaskbar: false });
     expect(shots[0].options.webPreferences).toMatchObject({ contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true });
-    expect(shots[0].loaded?.path).toBe('/opt/client/dist/web/static/screenShot/shortcutCapture.html');
+    expect(shots[0].loaded?.path).toBe(capturePage);
     shots[0].webContents.emit('did-finish-load');
     expect(shots[0].webContents.sentOn('tranform-image')).toEqual([[`${png}A`]]);
   });
@@ -125,5 +142,17 @@ describe('capture channels', () => {
     // the next picture opens a new window
     ipcMain.send('shortcut-captureed', main.webContents, png, undefined);
     expect(FakeBrowserWindow.all.filter((w) => !w.destroyed)).toHaveLength(2);
+  });
+
+  it('opens no window when the capture page is not there, and says so', () => {
+    const { main, errors } = boot('/nowhere/dist/shell');
+    main.pageReady();
+    main.ops.length = 0;
+    ipcMain.send('shortcut-captureed', main.webContents, png, undefined);
+    expect(FakeBrowserWindow.all).toHaveLength(1);
+    expect(errors).toEqual(['capture page missing: /nowhere/dist/web/static/screenShot/shortcutCapture.html']);
+    // the system-wide Esc stays with the main window
+    expect(electron.globalShortcut.registered.has('ESC')).toBe(true);
+    expect(main.ops).toEqual([]);
   });
 });

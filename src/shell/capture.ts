@@ -2,6 +2,7 @@
 // window is shown full screen for selection; the marked-up region goes back to the main window.
 
 import { BrowserWindow } from 'electron';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Guarded } from '@/platform/electron/main/guard';
 import { onShellChannel } from '@/platform/electron/main/channels';
@@ -37,6 +38,12 @@ export function createCaptureChannels(deps: CaptureDeps) {
   }
 
   function openCaptureWindow(): void {
+    const page = join(deps.staticFolder, 'screenShot', 'shortcutCapture.html');
+    // a window on a page that is not there would cover the screen with nothing to close it by
+    if (!existsSync(page)) {
+      deps.log.error(`capture page missing: ${page}`);
+      return;
+    }
     const win = new BrowserWindow({
       width: 900,
       height: 800,
@@ -59,7 +66,6 @@ export function createCaptureChannels(deps: CaptureDeps) {
     win.webContents.on('did-finish-load', () => {
       if (!win.isDestroyed()) win.webContents.send('tranform-image', state.picture);
     });
-    const page = join(deps.staticFolder, 'screenShot', 'shortcutCapture.html');
     deps.log.info(page);
     void win.loadFile(page).catch((err: Error) => deps.log.error(`capture page: ${err.message}`));
   }
