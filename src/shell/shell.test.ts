@@ -201,6 +201,24 @@ describe('main window and process lifecycle', () => {
     expect(win.ops).toEqual(['show', 'focus']);
   });
 
+  it('grants pages and their frames full screen and nothing else; plug-ins are off', () => {
+    boot();
+    const win = ready();
+    expect(win.options.webPreferences).toMatchObject({ plugins: false });
+    const { permissionRequest, permissionCheck } = electron.session.defaultSession;
+    const ask = (permission: string, requestingUrl: string) => {
+      let granted: boolean | undefined;
+      permissionRequest!(win.webContents, permission, (g) => (granted = g), { requestingUrl, isMainFrame: requestingUrl.startsWith('file:') });
+      return [granted, permissionCheck!(win.webContents, permission, new URL(requestingUrl).origin, {})];
+    };
+    expect(ask('fullscreen', 'https://video.example/player')).toEqual([true, true]);
+    expect(ask('fullscreen', 'file:///opt/client/dist/web/index.html')).toEqual([true, true]);
+    for (const permission of ['openExternal', 'media', 'geolocation', 'notifications', 'clipboard-read', 'pointerLock']) {
+      expect(ask(permission, 'https://video.example/player'), permission).toEqual([false, false]);
+    }
+    expect(ask('openExternal', 'file:///opt/client/dist/web/index.html')).toEqual([false, false]);
+  });
+
   it('named windows get the same safe page settings, our page at their route', async () => {
     boot();
     const win = ready();
@@ -256,15 +274,6 @@ describe('main window and process lifecycle', () => {
     expect(app.exitCode).toBe(500);
   });
 
-  it('registers the update and context-menu channels at start, before ready', () => {
-    boot();
-    expect(ipcMain.listeners.has('startCheckUpdate')).toBe(true);
-    expect(ipcMain.listeners.has('sigShowRightClickMenu')).toBe(true);
-    expect(ipcMain.listeners.has('miniScreen')).toBe(false);
-    ready();
-    expect(ipcMain.listeners.has('miniScreen')).toBe(true);
-  });
-});
   it('a failing channel handler is written at error level and the shell keeps running', async () => {
     const { errors, info } = boot();
     const win = ready();
@@ -278,3 +287,12 @@ describe('main window and process lifecycle', () => {
     expect(app.exitCode).toBeNull();
   });
 
+  it('registers the update and context-menu channels at start, before ready', () => {
+    boot();
+    expect(ipcMain.listeners.has('startCheckUpdate')).toBe(true);
+    expect(ipcMain.listeners.has('sigShowRightClickMenu')).toBe(true);
+    expect(ipcMain.listeners.has('miniScreen')).toBe(false);
+    ready();
+    expect(ipcMain.listeners.has('miniScreen')).toBe(true);
+  });
+});

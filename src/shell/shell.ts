@@ -9,7 +9,7 @@ import { onShellChannel } from '@/platform/electron/main/channels';
 import { registerBridgeHandlers } from '@/platform/electron/main/handlers';
 import { openDatastore, type ShellDatastore } from '@/platform/electron/main/datastore';
 import { createInputDriver, type InputDriver } from '@/platform/electron/main/input';
-import { allowServiceOrigin, limitNavigation, ourPageTest, safeWebPreferences } from '@/platform/electron/main/security';
+import { allowServiceOrigin, limitNavigation, limitPermissions, ourPageTest, safeWebPreferences } from '@/platform/electron/main/security';
 import { engineSwitches, flashPluginPath, publishedStatic, staticFolder } from './switches';
 import { mainWindowOptions, mainWindowSize, mainWindowTitle } from './mainWindow';
 import { contextMenuTemplate } from './contextMenu';
@@ -172,6 +172,7 @@ export function createShell(options: ShellOptions) {
     app.on('ready', () => {
       if (state.secondCopy) return;
       allowServiceOrigin(session.defaultSession, options.serviceOrigin ?? '', isOurPage);
+      limitPermissions(session.defaultSession, logLine);
       createMainWindow();
     });
     app.on('web-contents-created', (_event, contents) => limitNavigation(contents, isOurPage, logLine));

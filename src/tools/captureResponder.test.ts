@@ -31,7 +31,8 @@ describe('capture responder', () => {
     startCaptureResponder();
     handlers['shortcut-capture']('binder-7');
     await flushPromises();
-    expect(capture).toHaveBeenCalledWith(1920, 1080);
+    // the screen's size as the page sees it, without the scale factor of 1.25
+    expect(capture).toHaveBeenCalledWith(1536, 864);
     expect(send.mock.calls).toEqual([['shortcut-captureed', png, undefined]]);
 
     for (const fail of [async () => null, async () => Promise.reject(new Error('denied'))]) {

@@ -1,13 +1,14 @@
 import { errorText } from '@/base/errorText';
 import { getShellBridge } from '@/platform/bridge';
 
-/** Captures the primary screen at its full size; null where the platform cannot. */
+/**
+ * Captures the primary screen at the screen's size in page pixels (no scale factor: the capture
+ * page draws and crops it in page pixels); null where the platform cannot.
+ */
 export async function capturePrimaryScreen(): Promise<string | null> {
   const bridge = getShellBridge();
-  const display = await bridge.getPrimaryDisplay();
-  const w = Math.round(display.size.width * display.scaleFactor);
-  const h = Math.round(display.size.height * display.scaleFactor);
-  return bridge.capturePrimaryScreen(w, h);
+  const { size } = await bridge.getPrimaryDisplay();
+  return bridge.capturePrimaryScreen(Math.round(size.width), Math.round(size.height));
 }
 
 /**

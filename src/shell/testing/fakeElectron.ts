@@ -285,9 +285,21 @@ export const electron = {
       return this.primary;
     },
   },
-  session: { defaultSession: { webRequest: { listeners: [] as unknown[][], onHeadersReceived(...a: unknown[]) {
-    this.listeners.push(a);
-  } } } },
+  session: {
+    defaultSession: {
+      webRequest: { listeners: [] as unknown[][], onHeadersReceived(...a: unknown[]) {
+        this.listeners.push(a);
+      } },
+      permissionRequest: null as null | ((contents: unknown, permission: string, callback: (granted: boolean) => void, details: { requestingUrl?: string; isMainFrame?: boolean }) => void),
+      permissionCheck: null as null | ((contents: unknown, permission: string, origin: string, details: unknown) => boolean),
+      setPermissionRequestHandler(fn: typeof this.permissionRequest) {
+        this.permissionRequest = fn;
+      },
+      setPermissionCheckHandler(fn: typeof this.permissionCheck) {
+        this.permissionCheck = fn;
+      },
+    },
+  },
   shell: {
     opened: [] as string[],
     async openExternal(url: string) {
@@ -306,7 +318,7 @@ export const electron = {
     encryptString: (t: string) => Buffer.from(`enc:${t}`),
     decryptString: (b: Buffer) => b.toString().replace(/^enc:/, ''),
   },
-  desktopCapturer: { async getSources() {
+  desktopCapturer: { async getSources(_options: { types: string[]; thumbnailSize: { width: number; height: number } }): Promise<unknown[]> {
     return [];
   } },
   net: { fetch: async () => new Response('') },
@@ -323,6 +335,8 @@ export function resetFakeElectron(): void {
   electron.Menu.built = [];
   electron.screen.primary = display();
   electron.session.defaultSession.webRequest.listeners = [];
+  electron.session.defaultSession.permissionRequest = null;
+  electron.session.defaultSession.permissionCheck = null;
   electron.shell.opened = [];
 }
 

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { electron, resetFakeElectron, FakeBrowserWindow, FakeFrame, FakeWebContents } from '../../../shell/testing/fakeElectron';
 import { CALL, PUSH, SEND, WINDOW_INFO, checkOpenOptions, checkQuery, checkWindowMessage, checkWindowOp } from '../protocol';
 import { WindowRegistry } from './windows';
@@ -11,7 +11,7 @@ import { openDatastore } from './datastore';
 import { companionCommand, companionFolder, runCompanion } from './companion';
 import { allowServiceOrigin, limitNavigation, ourPageTest } from './security';
 import { createInputDriver } from './input';
-import { safeFileName } from './files';
+import { openablePath, safeFileName } from './files';
 
 vi.mock('electron', async () => (await import('../../../shell/testing/fakeElectron')).electron);
 
@@ -221,19 +221,59 @@ describe('system handlers', () => {
     expect(electron.shell.opened).toEqual([]);
   });
 
-  it('openExternal opens http(s); openPath refuses programs and missing files', async () => {
+  it('openExternal opens http(s)', async () => {
     const { main } = setup();
     expect(await ipcMain.invoke(CALL.openExternal, main.webContents, 'https://example.org/a')).toEqual({ ok: true });
     expect(electron.shell.opened).toEqual(['https://example.org/a']);
+  });
+
+  describe('openPath', () => {
     const dir = mkdtempSync(join(tmpdir(), 'open-'));
-    try {
-      for (const f of ['run.BAT', 'lesson.pdf']) writeFileSync(join(dir, f), 'x');
-      expect(await ipcMain.invoke(CALL.openPath, main.webContents, join(dir, 'run.BAT'))).toMatchObject({ ok: false });
-      expect(await ipcMain.invoke(CALL.openPath, main.webContents, join(dir, 'missing.pdf'))).toMatchObject({ ok: false });
-      expect(await ipcMain.invoke(CALL.openPath, main.webContents, join(dir, 'lesson.pdf'))).toEqual({ ok: true });
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const names = ['lesson.pdf', '课件.PPTX', 'a.exe.', 'a.pdf ', 'x.msc', 'x.url', 'run.BAT', 'shortcut.lnk', 'page.html', 'macro.docm', 'a.exe:x.pdf'];
+    for (const f of names) writeFileSync(join(dir, f), 'x');
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    it.each([
+      ['lesson.pdf', true],
+      ['课件.PPTX', true],
+      // Windows drops the trailing dot or blank and opens the program
+      ['a.exe.', false],
+      ['a.pdf ', false],
+      ['x.msc', false],
+      ['x.url', false],
+      ['run.BAT', false],
+      ['shortcut.lnk', false],
+      ['page.html', false],
+      ['macro.docm', false],
+      // a stream of a program on Windows
+      ['a.exe:x.pdf', false],
+      ['missing.pdf', false],
+    ])('%s: opened %s', async (name, opened) => {
+      const { main } = setup();
+      const answer = await ipcMain.invoke(CALL.openPath, main.webContents, join(dir, name));
+      expect(answer).toEqual(opened ? { ok: true } : { ok: false, reason: '不能打开此文件' });
+      expect(electron.shell.opened).toEqual(opened ? [join(dir, name)] : []);
+    });
+
+    it.each(['lesson.pdf', '../lesson.pdf'])('refuses the relative path %s', (path) => {
+      expect(openablePath(path)).toBe(false);
+    });
+  });
+
+  it.each([
+    [1920, 1080, { width: 1920, height: 1080 }],
+    [100000, 100000, { width: 2880, height: 1620 }],
+    [0.4, 5000, { width: 1, height: 1620 }],
+  ])('a capture asked at %i x %i is taken at most at the display\'s pixels', async (width, height, size) => {
+    const { main } = setup();
+    electron.screen.primary = { ...electron.screen.primary, scaleFactor: 1.5 };
+    const asked: unknown[] = [];
+    vi.spyOn(electron.desktopCapturer, 'getSources').mockImplementation(async (o: { thumbnailSize: unknown }) => {
+      asked.push(o.thumbnailSize);
+      return [{ display_id: '7', thumbnail: { isEmpty: () => false, toDataURL: () => 'data:image/png;base64,AA' } }] as never;
+    });
+    expect(await ipcMain.invoke(CALL.capture, main.webContents, width, height)).toBe('data:image/png;base64,AA');
+    expect(asked).toEqual([size]);
   });
 
   it('the datastore gets only plain equality queries', async () => {
@@ -292,17 +332,41 @@ describe('datastore file', () => {
 });
 
 describe('page limits', () => {
-  it('keeps navigation on our pages and opens no windows from pages', () => {
+  const navigation = () => {
     const contents = new FakeWebContents();
-    limitNavigation(contents as unknown as Electron.WebContents, ourPageTest(webRoot, 'linux'), () => {});
-    const nav = (url: string) => {
-      const e = { preventDefault: vi.fn() };
-      contents.emit('will-navigate', e, url);
+    const log: string[] = [];
+    limitNavigation(contents as unknown as Electron.WebContents, ourPageTest(webRoot, 'linux'), (l) => log.push(l));
+    /** Whether the event was refused. */
+    const raise = (name: string, url: string, isMainFrame = true) => {
+      const e = { url, isMainFrame, preventDefault: vi.fn() };
+      contents.emit(name, e);
       return e.preventDefault.mock.calls.length > 0;
     };
-    expect(nav(`${page}#/selectBook`)).toBe(false);
-    expect(nav('https://outside.example/')).toBe(true);
-    expect(nav('file:///etc/passwd')).toBe(true);
+    return { contents, log, raise };
+  };
+
+  it.each([
+    ['will-navigate', `${page}#/selectBook`, true, false],
+    ['will-navigate', 'https://outside.example/', true, true],
+    ['will-navigate', 'file:///etc/passwd', true, true],
+    // a web link that moves to https, or elsewhere on the web, still loads in its frame
+    ['will-redirect', 'https://outside.example/moved', false, false],
+    ['will-redirect', 'http://outside.example/', false, false],
+    ['will-redirect', 'file:///etc/passwd', false, true],
+    ['will-redirect', 'ms-settings:privacy', false, true],
+    ['will-redirect', 'https://outside.example/', true, true],
+    ['will-redirect', `${page}#/`, true, false],
+    ['will-frame-navigate', 'https://outside.example/next', false, false],
+    ['will-frame-navigate', 'file:///opt/client/dist/web/index.html', false, true],
+    ['will-frame-navigate', 'data:text/html,<p>x</p>', false, true],
+  ])('%s to %s (main frame: %s) refused: %s', (name, url, isMainFrame, refused) => {
+    const { raise, log } = navigation();
+    expect(raise(name, url, isMainFrame)).toBe(refused);
+    expect(log).toHaveLength(refused ? 1 : 0);
+  });
+
+  it('pages open no windows', () => {
+    const { contents } = navigation();
     expect(contents.openHandler?.({ url: 'https://outside.example/' })).toEqual({ action: 'deny' });
   });
 

@@ -112,9 +112,12 @@ export function registerBridgeHandlers(ctx: BridgeContext): void {
   });
 
   serve('capture', async (_event, width, height) => {
-    const size = { width: Math.round(width), height: Math.round(height) };
+    // never larger than the display's own pixels: a page cannot make the shell draw a huge picture
+    const display = screen.getPrimaryDisplay();
+    const cap = (n: number, limit: number) => Math.max(1, Math.min(Math.round(n), Math.round(limit * display.scaleFactor)));
+    const size = { width: cap(width, display.size.width), height: cap(height, display.size.height) };
     const sources = await desktopCapturer.getSources({ types: ['screen'], thumbnailSize: size });
-    const primary = String(screen.getPrimaryDisplay().id);
+    const primary = String(display.id);
     const source = sources.find((s) => s.display_id === primary) ?? sources[0];
     if (!source || source.thumbnail.isEmpty()) return null;
     return source.thumbnail.toDataURL();

@@ -1,5 +1,6 @@
 // Page settings of our windows and the limits on what their pages may do: no process access,
-// isolated preload, navigation and new windows only to our own pages, and the service origin
+// isolated preload, no plug-ins, navigation of our windows only to our own pages and of their
+// frames only to web pages, no new windows, no permission but full screen, and the service origin
 // allowed for cross-origin calls from our local pages.
 
 import type { Session, WebContents, WebPreferences } from 'electron';
@@ -15,7 +16,8 @@ export function safeWebPreferences(preload: string): WebPreferences {
     webSecurity: true,
     allowRunningInsecureContent: false,
     webviewTag: false,
-    plugins: true,
+    // no plug-in can load in this engine: Flash plays through the emulator
+    plugins: false,
     spellcheck: false,
     // the phone steers the PC while its windows are minimised or hidden: heart-beats, timers and
     // roll-call draws must keep their pace there too
@@ -40,22 +42,57 @@ export function ourPageTest(webRoot: string, platform: NodeJS.Platform = process
   };
 }
 
-/** Navigation of a window stays on our pages; pages open no windows of their own. */
+/** What a frame may show: web pages (and the empty page a frame starts with). */
+export function frameMayShow(url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  return u.protocol === 'http:' || u.protocol === 'https:' || url === 'about:blank' || url === 'about:srcdoc';
+}
+
+/**
+ * Our windows show our pages only; their frames show web pages, and may follow a web page's
+ * redirects (http to https, a moved page). Pages open no windows of their own.
+ */
 export function limitNavigation(contents: WebContents, isOurPage: (url: string) => boolean, log: (line: string) => void): void {
-  contents.on('will-navigate', (event, url) => {
-    if (!isOurPage(url)) {
-      event.preventDefault();
-      log(`navigation refused: ${url.slice(0, 200)}`);
-    }
+  const refuse = (event: { preventDefault(): void }, what: string, url: string) => {
+    event.preventDefault();
+    log(`${what} refused: ${url.slice(0, 200)}`);
+  };
+  contents.on('will-navigate', (event) => {
+    if (!isOurPage(event.url)) refuse(event, 'navigation', event.url);
   });
-  contents.on('will-redirect', (event, url) => {
-    if (!isOurPage(url)) event.preventDefault();
+  contents.on('will-frame-navigate', (event) => {
+    if (!event.isMainFrame && !frameMayShow(event.url)) refuse(event, 'frame navigation', event.url);
+  });
+  contents.on('will-redirect', (event) => {
+    const { url, isMainFrame } = event;
+    if (isMainFrame ? !isOurPage(url) : !frameMayShow(url)) refuse(event, isMainFrame ? 'redirect' : 'frame redirect', url);
   });
   contents.on('will-attach-webview', (event) => event.preventDefault());
   contents.setWindowOpenHandler(({ url }) => {
     log(`new window refused: ${url.slice(0, 200)}`);
     return { action: 'deny' };
   });
+}
+
+/**
+ * The one permission a page of ours or a frame in it is given: full screen (the video and
+ * presentation frames ask for it). Everything else is refused, opening an address with another
+ * program included: outside addresses go through the bridge, which opens http(s) only.
+ */
+export const permissionGranted = (permission: string): boolean => permission === 'fullscreen';
+
+export function limitPermissions(session: Session, log: (line: string) => void): void {
+  session.setPermissionRequestHandler((_contents, permission, callback, details) => {
+    const granted = permissionGranted(permission);
+    if (!granted) log(`permission ${permission} refused: ${(details.requestingUrl ?? '').slice(0, 200)}`);
+    callback(granted);
+  });
+  session.setPermissionCheckHandler((_contents, permission) => permissionGranted(permission));
 }
 
 const ALLOW_HEADERS = 'Authorization, Content-Type, X-Auth-Token, x-bce-date';
