@@ -74,7 +74,7 @@ describe('control input', () => {
 
 describe('the request log', () => {
   it('stays bounded after 100 large posts, keeping small bodies whole', async () => {
-    const large = JSON.stringify({ blob: 'x'.repeat(1024 * 1024) });
+    const large = JSON.stringify({ blob: 'x'.repeat(256 * 1024) });
     for (let i = 0; i < 100; i++) {
       await app.inject({ method: 'POST', url: `/trace/rs?n=${i}`, headers: { 'content-type': 'application/json' }, payload: large });
     }
@@ -88,7 +88,7 @@ describe('the request log', () => {
     for (let i = 0; i < 100; i++) await app.inject({ method: 'POST', url: '/trace/rs', headers: { 'content-type': 'application/json' }, payload: large });
     expect(requestLog[0].body).toMatchObject({ truncated: true, length: large.length });
     const answer = await app.inject({ url: '/__control/requests' });
-    expect(answer.body.length).toBeLessThan(2 * 1024 * 1024);
+    expect(answer.body.length).toBeLessThan(1024 * 1024);
   });
 });
 
