@@ -8,14 +8,15 @@ import { control } from './control';
 type Action = { type: string; key?: string; x?: number; y?: number };
 const SHOTS = process.env.E2E_SHOTS ?? '';
 
-async function openHost(page: Page, request: Parameters<typeof control>[0], opts: { realInput?: boolean } = {}) {
+async function openHost(page: Page, request: Parameters<typeof control>[0], opts: { realInput?: boolean; pageInput?: boolean } = {}) {
   const c = control(request);
   await c.reset();
   const { access_token } = await c.issueToken();
   const actions: Action[] = [];
-  // the robot's input, recorded and performed for real by the test runner
-  await page.exposeFunction('__webInputHook', async (a: Action) => {
-    actions.push(a.type === 'key' ? { type: 'key', key: a.key } : { type: a.type });
+  // the robot's input, recorded and performed for real by the test runner (unless the web
+  // build's own input is under test)
+  if (!opts.pageInput) await page.exposeFunction('__webInputHook', async (a: Action) => {
+    actions.push(a.type === 'key' ? { type: 'key', key: a.key } : a.type === 'click' ? { type: 'click', x: a.x, y: a.y } : { type: a.type });
     if (!opts.realInput) return;
     if (a.type === 'click') await page.mouse.click(a.x ?? 0, a.y ?? 0);
     if (a.type === 'key' && a.key) await page.keyboard.press(a.key);
@@ -117,7 +118,8 @@ test.describe('presentation viewer', () => {
 
     const slide = inner.locator('body');
     await op(page, 'turn-0');
-    await expect.poll(() => actions.map((a) => a.type)).toEqual(['move', 'click']);
+    // the first turn clicks into the framed page inside our window: the top of the part it shows
+    await expect.poll(() => actions).toEqual([{ type: 'click', x: 640, y: 10 }]);
     await expect(slide).toHaveAttribute('data-slide', '1');
     await op(page, 'turn-1');
     await op(page, 'turn-1');
@@ -137,7 +139,7 @@ test.describe('presentation viewer', () => {
     await open(page, 'res-url-1');
     await open(page, 'res-ppt-1');
     await op(page, 'turn-1');
-    await expect.poll(() => actions.map((a) => a.type)).toEqual(['move', 'click']);
+    await expect.poll(() => actions.map((a) => a.type)).toEqual(['click']);
 
     // another presentation in the same frame: count back to 0, no second restyling
     actions.length = 0;
@@ -147,7 +149,19 @@ test.describe('presentation viewer', () => {
     await page.waitForTimeout(800);
     await expect(inner.locator('#WACStatusBarContainer')).not.toHaveCSS('height', '46px');
     await op(page, 'turn-1');
-    await expect.poll(() => actions.map((a) => a.type)).toEqual(['move', 'click']);
+    await expect.poll(() => actions.map((a) => a.type)).toEqual(['click']);
+  });
+
+  test('in the web build the first turn focuses the framed page, and the arrow keys reach it', async ({ page, request }) => {
+    await openHost(page, request, { pageInput: true });
+    await open(page, 'res-ppt-1');
+    const slide = page.frameLocator('[data-test="ppt-frame"]').locator('body');
+    await expect(slide).toHaveAttribute('data-slide', '1');
+    await op(page, 'turn-0');
+    await expect(page.locator('[data-test="ppt-viewer"]')).toHaveAttribute('data-clicks', '1');
+    await op(page, 'turn-1');
+    await expect(slide).toHaveAttribute('data-slide', '2');
+    await expect(slide).toHaveAttribute('data-keys', 'ArrowRight');
   });
 });
 
@@ -272,7 +286,7 @@ test.describe('Flash player', () => {
     await op(page, 'then');
     await expect
       .poll(() => actions.map((a) => (a.type === 'key' ? a.key : a.type)))
-      .toEqual(['move', 'click', 'PageDown', 'PageUp', 'move', 'click']);
+      .toEqual(['click', 'PageDown', 'PageUp', 'click']);
     await expect(page.locator('[data-test="flash-viewer"]')).toHaveAttribute('data-clicks', '3');
 
     // a new movie: the object is made anew and the next turn clicks again
@@ -283,6 +297,6 @@ test.describe('Flash player', () => {
     await expect(player).toHaveCount(1);
     await expect.poll(() => player.evaluate((el) => (el as unknown as { ruffle(): { metadata: { width?: number } | null } }).ruffle().metadata?.width ?? 0)).toBe(550);
     await op(page, 'turn-1');
-    await expect.poll(() => actions.map((a) => a.type)).toEqual(['move', 'click']);
+    await expect.poll(() => actions.map((a) => a.type)).toEqual(['click']);
   });
 });

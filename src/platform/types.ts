@@ -170,6 +170,12 @@ export interface ShellBridge {
     keyTap(key: RobotKey): Promise<Availability>;
     mouseMove(x: number, y: number, smooth?: boolean): Promise<Availability>;
     mouseClick(): Promise<Availability>;
+    /**
+     * Clicks the left button at the point (x, y) of this page, in the page's own pixels from its
+     * top left corner: input inside this window only, never at a point of the desktop. What lies
+     * there (a framed page, the Flash player) gets the click and the keyboard focus.
+     */
+    clickInPage(x: number, y: number): Promise<Availability>;
   };
 
   // the companion tool

@@ -10,6 +10,12 @@ export interface UseRobotService {
   pageChange(up: boolean): Promise<void>;
   /** Moves the pointer to the screen point (1000, 100) and clicks the left button there. */
   mouseClick(): Promise<void>;
+  /**
+   * Clicks into an element of our own page (a framed page, the Flash player), inside our window:
+   * 10 px below the top edge of its visible part, in the middle across, so that what lies there
+   * takes the focus for the keys that follow.
+   */
+  clickInto(element: Element | null | undefined): Promise<void>;
   /** Moves the pointer to (x, y) along a smooth path. */
   mouseSmooth(x: number, y: number): Promise<void>;
   /** Taps Volume Up or Down by the difference of the whole levels; Mute once when they are equal. */
@@ -31,6 +37,16 @@ export const UseRobot: UseRobotService = {
     const input = getShellBridge().input;
     await input.mouseMove(1000, 100);
     await input.mouseClick();
+  },
+  async clickInto(element) {
+    if (!element) return;
+    const r = element.getBoundingClientRect();
+    const left = Math.max(r.left, 0);
+    const right = Math.min(r.right, window.innerWidth);
+    const top = Math.max(r.top, 0);
+    const bottom = Math.min(r.bottom, window.innerHeight);
+    if (right <= left || bottom <= top) return;
+    await getShellBridge().input.clickInPage(Math.round((left + right) / 2), Math.round(Math.min(top + 10, (top + bottom) / 2)));
   },
   async mouseSmooth(x, y) {
     await getShellBridge().input.mouseMove(x, y, true);

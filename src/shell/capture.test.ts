@@ -36,7 +36,7 @@ function boot(shellDir = join(client, 'dist/shell')) {
     platform: 'win32',
     arch: 'x64',
     proc: new EventEmitter(),
-    input: { keyTap: vi.fn(), mouseMove: vi.fn(), mouseClick: vi.fn() },
+    input: { keyTap: vi.fn(), mouseMove: vi.fn(), mouseClick: vi.fn(), clickInPage: vi.fn() },
   });
   shell.start();
   app.emit('ready');

@@ -21,7 +21,7 @@ function boot(over: Partial<ShellOptions> = {}) {
     platform: 'win32',
     arch: 'x64',
     proc,
-    input: { keyTap: vi.fn(), mouseMove: vi.fn(), mouseClick: vi.fn() },
+    input: { keyTap: vi.fn(), mouseMove: vi.fn(), mouseClick: vi.fn(), clickInPage: vi.fn() },
     ...over,
   });
   const started = shell.start();

@@ -141,6 +141,7 @@ export function fakeBridge(overrides: BridgeOverrides = {}): FakeBridge {
       keyTap: async () => done,
       mouseMove: async () => done,
       mouseClick: async () => done,
+      clickInPage: async () => done,
     },
     companion: { run: async () => done },
     datastore: {

@@ -9,7 +9,8 @@ import { acceptsFrameScript, runFrameScriptOn } from '@/platform/frameScripts';
 const robot: string[] = [];
 vi.mock('@/services/UseRobot', () => ({
   UseRobot: {
-    mouseClick: async () => void robot.push('click'),
+    // a click into the viewer's own element, never a desktop point
+    clickInto: async (el: Element | null) => void robot.push(el?.matches('[data-test="ppt-viewer"], [data-test="flash-viewer"]') ? 'click' : `click into ${String(el)}`),
     leftRight: async (left: boolean) => void robot.push(left ? 'Left' : 'Right'),
     pageChange: async (up: boolean) => void robot.push(up ? 'PageUp' : 'PageDown'),
   },

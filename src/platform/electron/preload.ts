@@ -145,6 +145,7 @@ export function createElectronBridge(ipc: RendererIpc, frame: RendererFrame): Sh
       keyTap: (key) => call('keyTap', key),
       mouseMove: (x, y, smooth) => call('mouseMove', x, y, smooth === true),
       mouseClick: () => call('mouseClick'),
+      clickInPage: (x, y) => call('clickInPage', x, y),
     },
     companion: {
       async run(start, log) {

@@ -51,6 +51,11 @@ function finite(v: unknown, what: string): number {
   if (!isFiniteNumber(v)) throw new BadArguments(what);
   return v;
 }
+/** A coordinate of a point in the calling page. */
+function pagePoint(v: unknown): number {
+  if (!isFiniteNumber(v) || v < 0 || v > 100000) throw new BadArguments('page point');
+  return v;
+}
 function positive(v: unknown, what: string): number {
   if (!isFiniteNumber(v) || v <= 0) throw new BadArguments(what);
   return v;
@@ -293,6 +298,7 @@ export interface ShellCalls {
   keyTap: Call<[key: RobotKey], Availability>;
   mouseMove: Call<[x: number, y: number, smooth: boolean], Availability>;
   mouseClick: Call<[], Availability>;
+  clickInPage: Call<[x: number, y: number], Availability>;
   companion: Call<[runId: string, start: boolean], Availability>;
   dsFind: Call<[query: Record<string, unknown>], DatastoreDoc[]>;
   dsInsert: Call<[doc: DatastoreDoc], void>;
@@ -326,6 +332,7 @@ export const CALL: { readonly [K in ShellCallName]: `bridge:${string}` } = {
   keyTap: 'bridge:key-tap',
   mouseMove: 'bridge:mouse-move',
   mouseClick: 'bridge:mouse-click',
+  clickInPage: 'bridge:click-in-page',
   companion: 'bridge:companion',
   dsFind: 'bridge:ds-find',
   dsInsert: 'bridge:ds-insert',
@@ -360,6 +367,7 @@ export const CALL_ARGS: { readonly [K in ShellCallName]: (raw: readonly unknown[
   keyTap: ([key]) => [oneOf(key, ROBOT_KEYS, 'key')],
   mouseMove: ([x, y, smooth]) => [finite(x, 'pointer position'), finite(y, 'pointer position'), bool(smooth, 'pointer position')],
   mouseClick: none,
+  clickInPage: ([x, y]) => [pagePoint(x), pagePoint(y)],
   companion: ([runId, start]) => [text(runId, 64, 'companion'), bool(start, 'companion')],
   dsFind: ([query]) => [checkQuery(query)],
   dsInsert: ([doc]) => [checkDatastoreRecord(doc, 'document')],

@@ -48,6 +48,33 @@ function toClient(x: number, y: number): { x: number; y: number } {
   return { x: x - window.screenX - chromeX, y: y - window.screenY - chromeY };
 }
 
+/**
+ * A click at a point of a document, passed on into a same-origin frame that lies there; the
+ * element clicked (or the frame) takes the focus, as a real click would give it.
+ */
+function clickAt(doc: Document, x: number, y: number): Availability {
+  const target = doc.elementFromPoint(x, y);
+  if (!target) return unavailable('点击（该点不在页面内）');
+  if (target instanceof HTMLIFrameElement) {
+    const r = target.getBoundingClientRect();
+    let inner: Document | null;
+    try {
+      inner = target.contentDocument;
+    } catch {
+      inner = null;
+    }
+    target.focus();
+    target.contentWindow?.focus();
+    return inner ? clickAt(inner, x - r.left, y - r.top) : done;
+  }
+  const init: MouseEventInit = { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 };
+  target.dispatchEvent(new MouseEvent('mousedown', init));
+  if (target instanceof HTMLElement) target.focus({ preventScroll: true });
+  target.dispatchEvent(new MouseEvent('mouseup', init));
+  target.dispatchEvent(new MouseEvent('click', init));
+  return done;
+}
+
 export function createWebInput(): ShellBridge['input'] {
   let pointer = { x: 0, y: 0 };
   return {
@@ -89,6 +116,14 @@ export function createWebInput(): ShellBridge['input'] {
       target.dispatchEvent(new MouseEvent('mouseup', init));
       target.dispatchEvent(new MouseEvent('click', init));
       return done;
+    },
+    async clickInPage(x, y) {
+      const hook = window.__webInputHook;
+      if (hook) {
+        await hook({ type: 'click', x, y });
+        return done;
+      }
+      return clickAt(document, x, y);
     },
   };
 }

@@ -52,6 +52,10 @@ export class FakeWebContents extends EventEmitter {
   sendInputEvent(e: unknown) {
     this.inputs.push(e);
   }
+  zoomFactor = 1;
+  getZoomFactor() {
+    return this.zoomFactor;
+  }
   setWindowOpenHandler(fn: (d: { url: string }) => unknown) {
     this.openHandler = fn;
   }

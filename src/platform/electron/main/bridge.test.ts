@@ -32,7 +32,7 @@ function setup() {
   registry.setMain(main as unknown as Electron.BrowserWindow);
   const refused: string[] = [];
   const calls = guarded({ owns: (c) => registry.owns(c), isOurPage: ourPageTest(webRoot, 'linux') }, (l) => refused.push(l));
-  const input = { keyTap: vi.fn(async () => ({ ok: true as const })), mouseMove: vi.fn(), mouseClick: vi.fn() };
+  const input = { keyTap: vi.fn(async () => ({ ok: true as const })), mouseMove: vi.fn(), mouseClick: vi.fn(), clickInPage: vi.fn() };
   const datastore = { find: vi.fn(async () => []), insert: vi.fn(async () => {}), remove: vi.fn(async () => {}), compact: vi.fn(async () => {}) };
   registerBridgeHandlers({ calls, registry, datastore: () => datastore, input, log: () => {} });
   const open = async (name: string, route = '/toolBar') => {
@@ -70,6 +70,9 @@ describe('who may call the shell', () => {
     expect(input.keyTap).toHaveBeenCalledWith('left', main);
     await expect(ipcMain.invoke(CALL.keyTap, main.webContents, 'F4')).rejects.toThrow('bad arguments');
     await expect(ipcMain.invoke(CALL.mouseMove, main.webContents, '1000', 100, false)).rejects.toThrow('bad arguments');
+    await ipcMain.invoke(CALL.clickInPage, main.webContents, 640, 10);
+    expect(input.clickInPage).toHaveBeenCalledWith(640, 10, main);
+    for (const bad of [[-1, 10], [10, Number.NaN], ['1', 2]]) await expect(ipcMain.invoke(CALL.clickInPage, main.webContents, ...bad)).rejects.toThrow('bad arguments');
   });
 
   it('our page test does not let a file outside the page folder pass', () => {
@@ -411,6 +414,19 @@ describe('key and mouse input', () => {
     await driver.mouseMove(1000, 100, false, null);
     await driver.mouseClick(null);
     expect(pressed).toEqual([['down', 7], ['up', 7], ['at', { x: 1000, y: 100 }], ['click']]);
+
+    // a click into the page stays in the calling window, in its units (the page is zoomed)
+    pressed.length = 0;
+    const win = new FakeBrowserWindow();
+    win.webContents.zoomFactor = 0.5;
+    expect(await driver.clickInPage(200, 51, win as unknown as Electron.BrowserWindow)).toEqual({ ok: true });
+    expect(await driver.clickInPage(1, 1, null)).toMatchObject({ ok: false });
+    expect(pressed).toEqual([]);
+    expect(win.webContents.inputs).toEqual([
+      { type: 'mouseMove', x: 100, y: 26 },
+      { type: 'mouseDown', button: 'left', clickCount: 1, x: 100, y: 26 },
+      { type: 'mouseUp', button: 'left', clickCount: 1, x: 100, y: 26 },
+    ]);
   });
 
   it('without it, acts inside the calling window and says what it cannot do', async () => {

@@ -127,6 +127,7 @@ export function registerBridgeHandlers(ctx: BridgeContext): void {
   serve('keyTap', (event, key) => ctx.input.keyTap(key, windowOf(event.sender)));
   serve('mouseMove', (event, x, y, smooth) => ctx.input.mouseMove(x, y, smooth, windowOf(event.sender)));
   serve('mouseClick', (event) => ctx.input.mouseClick(windowOf(event.sender)));
+  serve('clickInPage', (event, x, y) => ctx.input.clickInPage(x, y, windowOf(event.sender)));
 
   // the companion tool
   serve('companion', (event, runId, start) => {

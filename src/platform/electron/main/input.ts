@@ -10,6 +10,8 @@ export interface InputDriver {
   keyTap(key: RobotKey, win: BrowserWindow | null): Promise<Availability>;
   mouseMove(x: number, y: number, smooth: boolean, win: BrowserWindow | null): Promise<Availability>;
   mouseClick(win: BrowserWindow | null): Promise<Availability>;
+  /** A left click at a point of the window's page (its CSS pixels), sent into that window only. */
+  clickInPage(x: number, y: number, win: BrowserWindow | null): Promise<Availability>;
 }
 
 const done: Availability = { ok: true };
@@ -76,6 +78,16 @@ export function createInputDriver(load: () => Promise<Nut> = () => import('@nut-
       }
       if (!win) return { ok: false, reason: '点击鼠标不可用' };
       const at = toWindow(win);
+      win.webContents.sendInputEvent({ type: 'mouseDown', button: 'left', clickCount: 1, ...at });
+      win.webContents.sendInputEvent({ type: 'mouseUp', button: 'left', clickCount: 1, ...at });
+      return done;
+    },
+    async clickInPage(x, y, win) {
+      if (!win || win.isDestroyed()) return { ok: false, reason: '窗口内点击不可用' };
+      // input events are in the window's own units: the page's pixels times its zoom
+      const zoom = win.webContents.getZoomFactor() || 1;
+      const at = { x: Math.round(x * zoom), y: Math.round(y * zoom) };
+      win.webContents.sendInputEvent({ type: 'mouseMove', ...at });
       win.webContents.sendInputEvent({ type: 'mouseDown', button: 'left', clickCount: 1, ...at });
       win.webContents.sendInputEvent({ type: 'mouseUp', button: 'left', clickCount: 1, ...at });
       return done;
