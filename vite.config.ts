@@ -167,7 +167,7 @@ function startPagePolicy(): Plugin {
       settings = {
         base,
         integrity: { oss: digest('oss', 'VITE_OSS_KIT_INTEGRITY'), vod: digest('vod', 'VITE_VOD_KIT_INTEGRITY') },
-        connectHosts: list([env.VITE_DOC_HOST, env.VITE_PARTNER_VIDEO_HOST, env.VITE_UPDATE_HOST].filter(Boolean).join(' ')),
+        connectHosts: list([env.VITE_DOC_HOST, env.VITE_PARTNER_VIDEO_HOST, env.VITE_UPDATE_HOST, env.VITE_BOS_ENDPOINT].filter(Boolean).join(' ')),
         fileHosts: list(env.VITE_FILE_HOSTS),
       };
     },

@@ -18,8 +18,8 @@ export interface StartPageSettings {
   /** Further addresses or hosts that the settings name for the page's calls. */
   connectHosts: string[];
   /**
-   * Hosts of the files that the service names (documents, streams), where the deployment knows
-   * them. Empty: files may come from any http(s) host.
+   * Hosts of the files that the service names (documents, streams) and of the uploads' storage,
+   * where the deployment knows them. Empty: they may be any http(s) host.
    */
   fileHosts: string[];
 }
