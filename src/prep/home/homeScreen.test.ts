@@ -273,6 +273,33 @@ describe('selection clicks and lessons', () => {
     expect([env.home.state.isNoContent, env.home.state.isLoadded]).toEqual([true, true]);
   });
 
+  it.each([
+    ['a failed request', (c: { reject(e: unknown): void }) => c.reject(new Error('Request failed with status code 500'))],
+    ['a time-out', (c: { reject(e: unknown): void }) => c.reject(new Error('timeout of 15000ms exceeded'))],
+    ['an answer that is no list', (c: { resolve(d: unknown): void }) => c.resolve({ status: 500 })],
+  ])('lessons that cannot be loaded (%s) say so; a retry asks again and shows them', async (_name, fail) => {
+    const env = await started();
+    env.home.clickTextbook(1);
+    fail(env.net.pending(Endpoints.teacherGetBookTagContent));
+    await flush();
+    expect([env.home.state.lessonsFailed, env.home.state.isLoadded]).toEqual([true, false]);
+    env.home.retryLessons();
+    const again = env.net.pending(Endpoints.teacherGetBookTagContent);
+    expect([again.fields?.tagId, env.home.state.lessonsFailed]).toEqual(['a1', false]);
+    again.resolve(lessons('a1'));
+    await flush();
+    expect([env.home.state.isLoadded, env.home.state.bookContent.length]).toEqual([true, 2]);
+  });
+
+  it('the failure of lessons no longer wanted shows nothing', async () => {
+    const env = await started();
+    env.home.clickTextbook(1);
+    env.home.clickTextbook(0);
+    env.net.pending(Endpoints.teacherGetBookTagContent).reject(new Error('500'));
+    await flush();
+    expect(env.home.state.lessonsFailed).toBe(false);
+  });
+
   it('no class at all: the no-class text and the loading picture', async () => {
     const env = setup();
     env.home.start();

@@ -88,6 +88,7 @@ export function createHomeScreen(deps: HomeDeps) {
     clickClass: selection.clickClass,
     clickTab: selection.clickTab,
     clickTextbook: selection.clickTextbook,
+    retryLessons: lessons.retry,
     putSubjectType: selection.putSubjectType,
     getLatestVersion: versionCheck,
     connectWs: phoneLink.connectWs,

@@ -1,5 +1,6 @@
 // The lesson list of the selected textbook. Only the answer for the textbook selected last is
-// shown: a late answer for an earlier one is dropped.
+// shown: a late answer for an earlier one is dropped. A list that cannot be loaded (a failed or
+// timed-out request, an answer that is no list) says so and can be asked again.
 import { markRaw } from 'vue';
 import { Endpoints } from '@/services/Endpoints';
 import { errorText } from '@/base/errorText';
@@ -11,24 +12,38 @@ export interface LessonList {
   load(textbookId: string): void;
   /** No textbook is selected: an empty list, and lessons still loading are no longer wanted. */
   clear(): void;
+  /** Asks again for the lessons that could not be loaded. */
+  retry(): void;
 }
+
+export const TEXT_LESSONS_FAILED = '课时列表加载失败，请检查网络后重试';
 
 type LessonNode = Partial<{ id: unknown; name: string; level: number; resourceGroupsCount: number }>;
 
 export function createLessonList(state: HomeState, http: HomeHttp, isGone: IsGone): LessonList {
   let ticket = 0;
   let pending = false;
+  let textbook = '';
 
   function clear() {
     ticket += 1;
     state.bookContent = [];
     state.isNoContent = true;
+    state.lessonsFailed = false;
     if (pending) state.isLoadded = true;
     pending = false;
   }
 
+  function failed(mine: number) {
+    if (isGone() || mine !== ticket) return;
+    pending = false;
+    state.lessonsFailed = true;
+  }
+
   function load(textbookId: string) {
     const mine = ++ticket;
+    textbook = textbookId;
+    state.lessonsFailed = false;
     state.bookContent = [];
     state.isNoContent = false;
     state.isLoadded = false;
@@ -36,11 +51,12 @@ export function createLessonList(state: HomeState, http: HomeHttp, isGone: IsGon
     http.authGet(Endpoints.teacherGetBookTagContent, { tagId: textbookId, ifGroup: true, withResource: 0 }).then(
       ({ data: answer }) => {
         if (isGone() || mine !== ticket) return;
-        pending = false;
         if (!Array.isArray(answer)) {
           console.log('课时列表应答有误', answer);
+          failed(mine);
           return;
         }
+        pending = false;
         state.isNoContent = answer.length === 0;
         state.isLoadded = true;
         // the first node is the textbook itself
@@ -53,11 +69,17 @@ export function createLessonList(state: HomeState, http: HomeHttp, isGone: IsGon
         state.bookContent = markRaw(rows);
       },
       (e) => {
-        if (mine === ticket) pending = false;
         console.log('课时列表获取失败', errorText(e));
+        failed(mine);
       },
     );
   }
 
-  return { load, clear };
+  return {
+    load,
+    clear,
+    retry() {
+      if (state.lessonsFailed) load(textbook);
+    },
+  };
 }

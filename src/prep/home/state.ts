@@ -61,6 +61,8 @@ export function createHomeState(data: GlobalDataStore) {
     headerPicture: 0,
     bookContent: [] as LessonEntry[],
     isLoadded: true,
+    /** the lessons of the selected textbook could not be loaded: a message and a retry */
+    lessonsFailed: false,
     isNoClass: false,
     isNoContent: false,
     isShowApps: false,

@@ -1,0 +1,28 @@
+import { expect, test, type Page } from '@playwright/test';
+import { control } from './control';
+
+// A failure is shown as a failure: what could not be loaded says so (with a way to try again where
+// the teacher can), instead of a loading picture for ever, empty fields or the previous content.
+
+async function signIn(page: Page) {
+  await page.goto('/#/');
+  await page.getByPlaceholder('Merro号/手机号/登录名').fill('teacher');
+  await page.getByPlaceholder('输入密码').fill('teacher123');
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await expect(page).toHaveURL(/#\/selectBook$/);
+}
+
+test.beforeEach(async ({ request }) => {
+  await control(request).reset();
+});
+
+test('a lesson list answered with 500 says so, and its retry shows the lessons', async ({ page, request }) => {
+  await control(request).scenario('status-500', { path: '/api/teacher/getBookTagContent', once: true });
+  await signIn(page);
+  const failed = page.locator('[data-test="lessons-failed"]');
+  await expect(failed).toContainText('课时列表加载失败，请检查网络后重试');
+  await expect(page.locator('[data-test="loading"]')).toHaveCount(0);
+  await failed.getByRole('button', { name: '重试' }).click();
+  await expect(page.locator('[data-test="lesson"]')).toHaveText(['第一单元（2）', '春（5）', '济南的冬天（3）', '雨的四季（0）']);
+  await expect(failed).toHaveCount(0);
+});
