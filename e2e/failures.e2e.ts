@@ -1,16 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { control } from './control';
+import { signIn } from './signIn';
 
 // A failure is shown as a failure: what could not be loaded says so (with a way to try again where
 // the teacher can), instead of a loading picture for ever, empty fields or the previous content.
-
-async function signIn(page: Page) {
-  await page.goto('/#/');
-  await page.getByPlaceholder('Merro号/手机号/登录名').fill('teacher');
-  await page.getByPlaceholder('输入密码').fill('teacher123');
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await expect(page).toHaveURL(/#\/selectBook$/);
-}
 
 test.beforeEach(async ({ request }) => {
   await control(request).reset();

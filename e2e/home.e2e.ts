@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { control } from './control';
+import { signIn } from './signIn';
 import { PhoneSimulator } from '../devservice/phone/simulator';
 
 // The home screen against devservice, signed in through the login screen: classes, textbooks and
@@ -7,14 +8,6 @@ import { PhoneSimulator } from '../devservice/phone/simulator';
 // link's start and retries, the update dialog, and the sign-out.
 
 const origin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 8760)}`;
-
-async function signIn(page: Page) {
-  await page.goto('/#/');
-  await page.getByPlaceholder('Merro号/手机号/登录名').fill('teacher');
-  await page.getByPlaceholder('输入密码').fill('teacher123');
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await expect(page).toHaveURL(/#\/selectBook$/);
-}
 
 interface LinkEntry {
   at: number;

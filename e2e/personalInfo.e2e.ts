@@ -1,16 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { control } from './control';
+import { signIn as signInAs } from './signIn';
 
 // The personal-information screen on the home screen against devservice: the profile and its
 // edits, the phone number with its verification code, and the password change with its sign-out.
 
-async function signIn(page: Page, password = 'teacher123') {
-  await page.goto('/#/');
-  await page.getByPlaceholder('Merro号/手机号/登录名').fill('teacher');
-  await page.getByPlaceholder('输入密码').fill(password);
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await expect(page).toHaveURL(/#\/selectBook$/);
-}
+const signIn = (page: Page, password = 'teacher123') => signInAs(page, 'teacher', password);
 
 async function openPersonalInfo(page: Page) {
   await page.locator('[data-test="btn-personal"]').click();

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { control } from './control';
+import { signInHere } from './signIn';
 import { PhoneSimulator } from '../devservice/phone/simulator';
 
 // The teacher's session in one window: whatever the way back to the login screen, the next
@@ -21,10 +22,7 @@ async function phoneLink(request: APIRequestContext): Promise<{ journal: LinkEnt
 const openUsers = async (request: APIRequestContext) => (await phoneLink(request)).sessions.map((s) => s.user).sort();
 
 async function signIn(page: Page, username: string) {
-  await page.getByPlaceholder('Merro号/手机号/登录名').fill(username);
-  await page.getByPlaceholder('输入密码').fill('teacher123');
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await expect(page).toHaveURL(/#\/selectBook$/);
+  await signInHere(page, username);
   await expect(page.locator('[data-test="lesson"]').first()).toBeVisible();
 }
 
