@@ -19,3 +19,15 @@ test('a lesson list answered with 500 says so, and its retry shows the lessons',
   await expect(page.locator('[data-test="lesson"]')).toHaveText(['第一单元（2）', '春（5）', '济南的冬天（3）', '雨的四季（0）']);
   await expect(failed).toHaveCount(0);
 });
+
+test('personal information opened while the service is down says it could not be loaded; its retry shows the profile', async ({ page, request }) => {
+  await signIn(page);
+  await control(request).scenario('status-500', { path: '/api/user/get', once: true });
+  await page.locator('[data-test="btn-personal"]').click();
+  const info = page.locator('[data-test="personal-info"]');
+  await expect(info.locator('[data-test="profile-failed"]')).toContainText('个人信息加载失败，请检查网络后重试');
+  await expect(info.getByRole('button', { name: '点击绑定' })).toHaveCount(0);
+  await info.getByRole('button', { name: '重试' }).click();
+  await expect(info.locator('[data-test="mobile"]')).toHaveText('13800000001');
+  await expect(info.locator('[data-test="profile-failed"]')).toHaveCount(0);
+});

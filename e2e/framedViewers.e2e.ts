@@ -39,7 +39,7 @@ const shot = async (page: Page, name: string) => {
 };
 
 test.describe('converted-document reader', () => {
-  test('frames the reader page with the signed read token; a new document reloads it; a failed token keeps the page', async ({ page, request }) => {
+  test('frames the reader page with the signed read token; a new document reloads it; a document the service no longer has says so', async ({ page, request }) => {
     const { c } = await openHost(page, request);
     await open(page, 'res-doc-converted');
     await expect(page).toHaveURL(/#\/viewerTest\/content\?id=doc-1001&scale=4:3$/);
@@ -60,14 +60,16 @@ test.describe('converted-document reader', () => {
     await expect(frame).toHaveAttribute('src', /docId=doc-1005&token=rt%2Bdoc-1005%2Fv1&host=BCEDOC&scale=4%3A3$/);
     await expect(body).toHaveAttribute('data-scale', '4:3');
 
-    // the document service refuses: written to the console, the page stays
-    const errors: string[] = [];
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    // a document the service no longer has: it says so, and the page before does not stay
     await open(page, 'res-doc-unknown');
     await expect(page.locator('[data-test="baidu-doc"]')).toHaveAttribute('data-doc', 'doc-9999');
-    await expect.poll(() => errors.some((e) => e.includes('read token of the document failed'))).toBe(true);
-    await expect(frame).toHaveAttribute('src', /docId=doc-1005&/);
-    await expect(page.locator('.el-message')).toHaveCount(0);
+    await expect(page.locator('[data-test="doc-failure"]')).toHaveText('该文档已不存在');
+    await expect(frame).toHaveCount(0);
+    // a document service that fails says that instead
+    await c.scenario('doc-token-fails');
+    await open(page, 'res-doc-converted');
+    await expect(page.locator('[data-test="doc-failure"]')).toHaveText('文档加载失败，请检查网络后重试');
+    await c.clearScenario('doc-token-fails');
 
     // closing the document drops the reader; opening it again creates it afresh and loads again
     await op(page, 'exit-doc');

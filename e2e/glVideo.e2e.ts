@@ -69,14 +69,14 @@ test.describe('partner video player', () => {
     expect(log[5].body).toMatchObject({ jgcode: 'lease-2', id: 'gl-1001' });
   });
 
-  test('a partner that keeps refusing is asked a bounded number of times; the player stays empty, without a message', async ({ page, request }) => {
+  test('a partner that keeps refusing is asked a bounded number of times; the player stays empty and says why', async ({ page, request }) => {
     const c = await openHost(page, request);
     await c.scenario('gl-code-8-always');
     await page.click('[data-open="res-video-partner"]');
     await expect(player(page)).toHaveAttribute('data-outcome', 'refused');
     expect((await partnerRequests(c)).filter((r) => r.path.endsWith('getVideoUrl')).length).toBe(4);
     expect(await player(page).locator('video').getAttribute('src')).toBeNull();
-    await expect(player(page)).toHaveText('');
+    await expect(player(page).locator('[data-test="gl-video-failure"]')).toHaveText('该视频无法播放：账号正在使用中');
   });
 
   test.describe('corner colour from the poster pixel at (50, 10)', () => {
@@ -119,7 +119,7 @@ test.describe('partner video player', () => {
     }
   });
 
-  test.describe('failures show nothing and leave the player empty', () => {
+  test.describe('failures say so and leave the player empty', () => {
     for (const [s, step] of [
       ['gl-borrow-fails', 'borrow'],
       ['gl-sign-fails', 'sign'],
@@ -132,20 +132,21 @@ test.describe('partner video player', () => {
         // the player has acted on the failure
         await expect(player(page)).toHaveAttribute('data-outcome', `failed:${step}`);
         expect(await player(page).locator('video').getAttribute('src')).toBeNull();
-        await expect(player(page)).toHaveText('');
+        await expect(player(page).locator('[data-test="gl-video-failure"]')).toHaveText('视频加载失败，请检查网络后重试');
       });
     }
 
-    test('a video the partner does not know keeps the previous one playing', async ({ page, request }) => {
+    test('a video the partner no longer has says so, and the one before stops', async ({ page, request }) => {
       await openHost(page, request);
       await page.click('[data-open="res-video-partner"]');
       await expect(player(page)).toHaveAttribute('data-outcome', 'play');
       await expect.poll(async () => (await videoState(page)).time, { timeout: 10_000 }).toBeGreaterThan(0);
-      const src = await player(page).locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc);
       await page.click('[data-open="res-video-partner-gone"]');
       await expect(player(page)).toHaveAttribute('data-video-id', 'gl-9999');
       await expect(player(page)).toHaveAttribute('data-outcome', 'refused');
-      expect(await player(page).locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc)).toBe(src);
+      await expect(player(page).locator('[data-test="gl-video-failure"]')).toHaveText('该视频无法播放：视频不存在');
+      // nothing of the video before is left to show
+      await expect.poll(() => player(page).locator('video').evaluate((v: HTMLVideoElement) => [v.getAttribute('src'), v.readyState, v.paused])).toEqual([null, 0, true]);
     });
   });
 });

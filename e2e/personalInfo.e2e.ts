@@ -110,10 +110,10 @@ test('binds a new phone number through its verification code', async ({ page, re
 
   await t(page, 'code-input').fill('000000');
   await t(page, 'confirm-mobile').click();
-  // leaving the code field confirmed it once, the dialog's "保存" again: the service's message
-  // twice, then the dialog's own
-  await expect(toast(page, '验证码错误')).toHaveCount(2);
-  await expect(toast(page, '验证码有误，请检查再试！')).toBeVisible();
+  // leaving the code field and the dialog's "保存" ask the service once, and one message says why
+  await expect(toast(page, '验证码错误')).toBeVisible();
+  await expect(page.locator('.el-message')).toHaveCount(1);
+  expect(await sent(request, '/api/user/comfirmVerificationCode')).toHaveLength(1);
   await expect(dialog).toBeVisible();
 
   await t(page, 'code-input').fill('123456');

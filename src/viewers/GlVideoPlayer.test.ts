@@ -76,15 +76,16 @@ describe('partner video player', () => {
   });
 
   it.each([
-    ['a failed play request', new Error('500')],
-    ['a code other than 8 and 9', { code: 3, message: 'no' }],
-  ])('%s keeps the previous video and shows no message', async (_n, answer) => {
+    ['a failed play request', new Error('500'), '视频加载失败，请检查网络后重试'],
+    ['a code other than 8 and 9', { code: 2, message: '视频不存在' }, '该视频无法播放：视频不存在'],
+    ['a code without a message', { code: 3 }, '该视频无法播放'],
+  ])('%s says so and takes the previous video off the player', async (_n, answer, text) => {
     const { w, calls } = await mountPlayer({ 'gl-2': answer });
     await w.setProps({ glVideoPlayerId: 'gl-2' });
     await step();
     expect(calls.slice(-2)).toEqual(['sign(L1,gl-2)', 'play(gl-2)']);
-    expect(videoOf(w).getAttribute('src')).toBe('http://x/gl-1.mp4');
-    expect(w.text()).toBe('');
+    expect(videoOf(w).getAttribute('src')).toBeNull();
+    expect(w.text()).toBe(text);
     // the covers are back in their default look until a new video starts
     expect(w.attributes('data-corner-colour')).toBe(DEFAULT_CORNER_COLOUR);
   });

@@ -285,16 +285,34 @@ describe('baiduDoc', () => {
     expect(src(w)).toMatch(/docId=d3&token=t3&host=H&scale=16%3A9$/);
   });
 
-  it('a failed read token is written to the console and the frame keeps its page', async () => {
+  it('a document the service no longer has, or a failed read token, says so in place of the page before', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    route.query = { id: 'd1' };
-    route.fullPath = '/c?id=d1';
-    readToken.mockRejectedValueOnce(new Error('403'));
+    const answers: Record<string, () => Promise<unknown>> = {
+      d1: async () => ({ token: 't1', host: 'H' }),
+      d2: async () => Promise.reject(Object.assign(new Error('404'), { response: { status: 404 } })),
+      d3: async () => Promise.reject(new Error('Network Error')),
+      d4: async () => ({ token: 't4', host: 'H' }),
+    };
+    readToken.mockImplementation((id: string) => answers[id]());
+    const show = async (id: string) => {
+      route.query = { id };
+      route.fullPath = `/c?id=${id}`;
+      await flushPromises();
+    };
+    await show('d1');
     const w = mount(BaiduDoc);
     await flushPromises();
-    expect(w.find('iframe').attributes('src')).toBeUndefined();
+    expect(src(w)).toContain('docId=d1');
+    const failure = () => [w.find('iframe').exists(), w.find('[data-test="doc-failure"]').exists() ? w.find('[data-test="doc-failure"]').text() : ''];
+    await show('d2');
+    expect(failure()).toEqual([false, '该文档已不存在']);
+    await show('d3');
+    expect(failure()).toEqual([false, '文档加载失败，请检查网络后重试']);
+    await show('d4');
+    expect([src(w).includes('docId=d4'), failure()[1]]).toEqual([true, '']);
     expect(err).toHaveBeenCalled();
     err.mockRestore();
+    w.unmount();
   });
 
   it('no id, no request', async () => {

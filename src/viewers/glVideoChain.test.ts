@@ -74,7 +74,7 @@ describe('partner video play request', () => {
   it('stops after a bounded number of code-8 answers', async () => {
     const f = fakeApi(Array.from({ length: 10 }, () => ({ code: 8, message: 'busy' })));
     const c = chain(f.api, { jgcode: 'L0' });
-    expect(await settle(c.run(), f.openGates)).toEqual({ kind: 'refused', code: 8 });
+    expect(await settle(c.run(), f.openGates)).toEqual({ kind: 'refused', code: 8, message: 'busy' });
     expect(f.calls.filter((x) => x.startsWith('borrow'))).toHaveLength(MAX_REBORROWS);
     expect(f.calls.filter((x) => x.startsWith('play'))).toHaveLength(MAX_REBORROWS + 1);
   });
@@ -83,7 +83,7 @@ describe('partner video play request', () => {
     ['a failed borrow ends before signing', { borrowFails: true }, [], { kind: 'failed', step: 'borrow' }, ['borrow']],
     ['a failed signature ends before the partner is asked', { signFails: true }, [], { kind: 'failed', step: 'sign' }, ['borrow', 'sign(L1,v1)']],
     ['a failed play request', {}, [new Error('500')], { kind: 'failed', step: 'play' }, ['borrow', 'sign(L1,v1)', 'play(L1,v1,s-L1-v1)']],
-    ['another code changes nothing', {}, [{ code: 3, message: 'no' }], { kind: 'refused', code: 3 }, ['borrow', 'sign(L1,v1)', 'play(L1,v1,s-L1-v1)']],
+    ['another code changes nothing', {}, [{ code: 3, message: 'no' }], { kind: 'refused', code: 3, message: 'no' }, ['borrow', 'sign(L1,v1)', 'play(L1,v1,s-L1-v1)']],
     ['code 9 without a stream address changes nothing', {}, [{ code: 9, result: { img: 'x' } }], { kind: 'refused', code: 9 }, ['borrow', 'sign(L1,v1)', 'play(L1,v1,s-L1-v1)']],
   ] as const)('%s', async (_name, opts, plays, outcome, calls) => {
     const f = fakeApi([...plays], opts);

@@ -103,7 +103,7 @@ export type GlOutcome =
   | { kind: 'play'; gaoqing: string; img: string }
   | { kind: 'failed'; step: 'borrow' | 'sign' | 'play' }
   /** The partner answered a code other than 8 and 9, or kept refusing the lease. */
-  | { kind: 'refused'; code: number }
+  | { kind: 'refused'; code: number; message?: string }
   /** A newer request took over; this one's answers are dropped. */
   | { kind: 'stale' };
 
@@ -156,12 +156,12 @@ export async function requestGlVideo(deps: GlChainDeps): Promise<GlOutcome> {
     }
     if (code !== CODE_LEASE_REFUSED) {
       log('合作视频未能播放', answer.code, answer.message);
-      return { kind: 'refused', code };
+      return { kind: 'refused', code, message: text(answer.message) };
     }
     log(answer.message);
     if (reborrows >= MAX_REBORROWS) {
       log(`合作账号连续 ${MAX_REBORROWS + 1} 次被拒，停止重试`);
-      return { kind: 'refused', code };
+      return { kind: 'refused', code, message: text(answer.message) };
     }
     try {
       jgcode = await deps.lease.renew(jgcode);

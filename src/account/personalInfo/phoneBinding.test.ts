@@ -84,11 +84,8 @@ describe('phone dialog', () => {
     t.phone.codeBlur();
     await vi.waitFor(() => expect(t.s.isCodeCorrect).toBe(true));
     await t.phone.confirmMobile();
-    // confirmed on leaving the field and again on saving
-    expect(t.svc.sent(Endpoints.userComfirmVerificationCode)).toEqual([
-      { userName: '13900000002', code: '123456' },
-      { userName: '13900000002', code: '123456' },
-    ]);
+    // confirmed once, on leaving the field: "保存" takes that answer
+    expect(t.svc.sent(Endpoints.userComfirmVerificationCode)).toEqual([{ userName: '13900000002', code: '123456' }]);
     expect(t.confirmed).toEqual(['13900000002']);
     expect([t.s.openChangeMobileView, t.s.mobileInput, t.s.code, t.s.showMobileFlag, t.s.showCodeFlag]).toEqual([false, '', '', false, false]);
     expect([t.s.isMobileCorrect, t.s.isCodeCorrect, t.s.showCountDown, t.s.countDownSec, t.s.sendCodeTitle]).toEqual([false, false, false, COUNT_DOWN_SEC, SEND_CODE]);
@@ -97,17 +94,35 @@ describe('phone dialog', () => {
   });
 
   it.each([
-    ['an error answer: its message, then "验证码有误"', '000000', {}, ['err:验证码错误', `err:${TEXT_CODE_WRONG}`]],
-    ['a refusing status', '000000', { [Endpoints.userComfirmVerificationCode]: () => ({ status: 400 }) }, [`err:${TEXT_CODE_WRONG}`]],
-  ])('a refused code, %s; the dialog stays', async (_n, code, routes, toasts) => {
+    ['an error answer: its message', {}, ['err:验证码错误']],
+    ['a refusing status without a message', { [Endpoints.userComfirmVerificationCode]: () => ({ status: 400 }) }, [`err:${TEXT_CODE_WRONG}`]],
+    ['a refusing status with a message', { [Endpoints.userComfirmVerificationCode]: () => ({ status: 400, message: '验证码已过期' }) }, ['err:验证码已过期']],
+  ])('a refused code, left and then saved, gives one message (%s); the dialog stays', async (_n, routes, toasts) => {
     const t = setup(routes);
     t.phone.changeMobile();
     t.phone.mobileInputChanged('13900000002');
-    t.s.code = code;
+    t.s.code = '000000';
+    t.phone.codeBlur();
     await t.phone.confirmMobile();
     expect(t.toasts).toEqual(toasts);
+    expect(t.svc.sent(Endpoints.userComfirmVerificationCode)).toHaveLength(1);
     expect([t.s.openChangeMobileView, t.s.mobileInput, t.s.isCodeCorrect]).toEqual([true, '13900000002', false]);
     expect(t.confirmed).toEqual([]);
+  });
+
+  it('a confirmation that got no answer is asked again; another code is asked anew', async () => {
+    let down = true;
+    const t = setup({ [Endpoints.userComfirmVerificationCode]: (f) => (down ? new Error('Network Error') : f.code === '123456' ? { status: 200 } : { status: 400 }) });
+    t.phone.mobileInputChanged('13900000002');
+    t.s.code = '123456';
+    expect(await t.phone.postToConfirmVerificationCode()).toBe(false);
+    down = false;
+    t.s.code = '000000';
+    expect(await t.phone.postToConfirmVerificationCode()).toBe(false);
+    t.s.code = '123456';
+    await t.phone.confirmMobile();
+    expect(t.confirmed).toEqual(['13900000002']);
+    expect(t.svc.sent(Endpoints.userComfirmVerificationCode).map((f) => f.code)).toEqual(['123456', '000000', '123456']);
   });
 
   it('the validity icons follow focus and blur; an empty code is not confirmed', () => {

@@ -1,6 +1,8 @@
 // The phone dialog of the personal-information screen: a new number, a verification code sent to
 // it with a 59-second countdown before it can be sent again, and the code confirmed by the service.
-// A confirmed number goes into the profile form, whose "保存" sends it.
+// A confirmed number goes into the profile form, whose "保存" sends it. A number and code are
+// confirmed once, on leaving the code field or on "保存", whichever comes first (a code may be good
+// for one use only); a refused code gives one message, on "保存".
 import { reactive } from 'vue';
 import { errorBody } from '@/services/ApiClient';
 import { Endpoints } from '@/services/Endpoints';
@@ -24,6 +26,15 @@ export function isMobileValid(number: string): boolean {
 /** What the number field keeps of a typed or pasted text: its digits, at most 11. */
 export function mobileDigits(typed: string): string {
   return typed.replace(/\D/g, '').slice(0, 11);
+}
+
+/** What the service said of a number and code. */
+interface Confirmation {
+  ok: boolean;
+  /** The service's own message of a refusal, "" when it gave none. */
+  message: string;
+  /** No answer came (the request failed): the next confirmation asks again. */
+  unanswered: boolean;
 }
 
 export interface PhoneBindingDeps {
@@ -53,6 +64,8 @@ export function createPhoneBinding(deps: PhoneBindingDeps) {
   });
 
   let countDown: ReturnType<typeof setInterval> | null = null;
+  /** The confirmation of one number and code, asked or under way. */
+  let last: { key: string; result: Promise<Confirmation> } | null = null;
 
   function stopCountDown() {
     if (countDown !== null) clearInterval(countDown);
@@ -125,31 +138,52 @@ export function createPhoneBinding(deps: PhoneBindingDeps) {
     }
   }
 
-  /** Asks the service whether the code fits the number. */
-  async function postToConfirmVerificationCode(): Promise<boolean> {
+  async function ask(userName: string, code: string): Promise<Confirmation> {
     try {
-      const { data: answer } = await http.authPost(Endpoints.userComfirmVerificationCode, { userName: state.mobileInput, code: state.code });
+      const { data: answer } = await http.authPost(Endpoints.userComfirmVerificationCode, { userName, code });
       const ok = statusOf(answer) === 200;
-      state.isCodeCorrect = ok;
-      return ok;
+      const message = ok ? '' : (answer as { message?: unknown } | null)?.message;
+      return { ok, message: typeof message === 'string' ? message : '', unanswered: false };
     } catch (e) {
       console.log('验证码确认失败', errorText(e));
-      state.isCodeCorrect = false;
-      const message = errorBody(e)?.message;
-      if (typeof message === 'string' && message) deps.toast.error(message);
-      return false;
+      const body = errorBody(e);
+      const message = body?.message;
+      return { ok: false, message: typeof message === 'string' ? message : '', unanswered: !body };
     }
   }
 
-  /** The dialog's "保存": confirms the code again; a confirmed number leaves the dialog reset. */
+  /** What the service says of the number and code shown; asked once for each pair. */
+  function confirmation(): Promise<Confirmation> {
+    const key = `${state.mobileInput}\n${state.code}`;
+    if (last?.key === key) return last.result;
+    const result = ask(state.mobileInput, state.code);
+    const mine = { key, result };
+    last = mine;
+    void result.then((c) => {
+      if (c.unanswered && last === mine) last = null;
+    });
+    return result;
+  }
+
+  /** Whether the code fits the number; the code's icon shows it. */
+  async function postToConfirmVerificationCode(): Promise<boolean> {
+    const c = await confirmation();
+    state.isCodeCorrect = c.ok;
+    return c.ok;
+  }
+
+  /** The dialog's "保存": a confirmed number leaves the dialog reset. */
   async function confirmMobile(): Promise<void> {
     if (state.confirmingMobile) return;
     state.confirmingMobile = true;
     try {
-      if (!(await postToConfirmVerificationCode())) {
-        deps.toast.error(TEXT_CODE_WRONG);
+      const c = await confirmation();
+      state.isCodeCorrect = c.ok;
+      if (!c.ok) {
+        deps.toast.error(c.message || TEXT_CODE_WRONG);
         return;
       }
+      last = null;
       const number = state.mobileInput;
       state.openChangeMobileView = false;
       state.mobileInput = '';

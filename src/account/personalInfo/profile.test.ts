@@ -63,11 +63,26 @@ describe('loading', () => {
   it.each([
     ['an empty answer', () => '', [`err:${TEXT_LOAD_FAILED}`]],
     ['a failed request', () => new Error('network'), []],
-  ])('%s keeps the fields', async (_n, get, toasts) => {
-    const t = await loaded({ [Endpoints.userGet]: get });
-    expect(t.toasts).toEqual(toasts);
-    expect(t.s.name).toBe('');
-    expect(t.photos).toEqual([]);
+    ['an error answer', () => errorAnswer(500, { status: 500 }), []],
+  ])('%s counts as not loaded, and the next opening tries again', async (_n, get, toasts) => {
+    let broken = true;
+    const t = setup({ [Endpoints.userGet]: () => (broken ? get() : { ...PROFILE }) });
+    expect(t.s.loadState).toBe('loading');
+    await t.form.getdefaultInfo();
+    expect([t.s.loadState, t.s.name, t.toasts, t.photos]).toEqual(['failed', '', toasts, []]);
+    broken = false;
+    const again = t.form.getdefaultInfo();
+    expect(t.s.loadState).toBe('loading');
+    await again;
+    expect([t.s.loadState, t.s.name]).toEqual(['ready', '王老师']);
+  });
+
+  it('a reload that fails after a good one says so too', async () => {
+    let broken = false;
+    const t = await loaded({ [Endpoints.userGet]: () => (broken ? new Error('network') : { ...PROFILE }) });
+    broken = true;
+    await t.form.getdefaultInfo();
+    expect(t.s.loadState).toBe('failed');
   });
 
   it('overwrites an open input and runs its check again', async () => {

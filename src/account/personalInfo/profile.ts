@@ -7,6 +7,7 @@ import { errorText } from '@/base/errorText';
 import { statusOf, text, type Answer, type ServiceCalls, type Toast } from './calls';
 
 export const TEXT_LOAD_FAILED = '获取用戶信息失败！';
+export const TEXT_PROFILE_UNAVAILABLE = '个人信息加载失败，请检查网络后重试';
 export const TEXT_SAVED = '保存成功';
 export const TEXT_SAVE_FAILED = '保存失败';
 export const TEXT_SAVE_ACCEPTED = '编辑个人信息成功!';
@@ -76,6 +77,11 @@ export function createProfileForm(deps: ProfileDeps) {
     isLoginNameCorrect: true,
     isPersonInfoEdit: false,
     loginNameRemind: HINT_LOGIN_NAME,
+    /**
+     * "loading" until the profile first arrives, "ready" once it has, "failed" when it could not be
+     * loaded: the fields are shown only when ready, so that nothing empty passes for the profile.
+     */
+    loadState: 'loading' as 'loading' | 'ready' | 'failed',
     /** a save is under way: a second press does nothing */
     saving: false,
   });
@@ -85,19 +91,23 @@ export function createProfileForm(deps: ProfileDeps) {
   /** Loads the profile; the host calls it at every opening. A newer load wins over a late one. */
   async function getdefaultInfo(): Promise<void> {
     const ticket = ++loadTicket;
+    if (state.loadState === 'failed') state.loadState = 'loading';
     let answer: Answer;
     try {
       answer = await http.authGet(Endpoints.userGet, { id: data.userId });
     } catch (e) {
       console.log('获取用户信息失败', errorText(e));
+      if (ticket === loadTicket) state.loadState = 'failed';
       return;
     }
     if (ticket !== loadTicket) return;
     const p = answer.data;
     if (!p || typeof p !== 'object') {
       deps.toast.error(TEXT_LOAD_FAILED);
+      state.loadState = 'failed';
       return;
     }
+    state.loadState = 'ready';
     const u = p as UserProfile;
     state.qq = state.orginQQ = text(u.qq);
     state.email = state.orginEmail = text(u.email);

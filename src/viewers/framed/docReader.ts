@@ -22,6 +22,15 @@ export async function requestReadToken(docId: string, base = docServiceBase()): 
   return { token: String(data.token ?? ''), host: String(data.host ?? '') };
 }
 
+export const TEXT_DOC_GONE = '该文档已不存在';
+export const TEXT_DOC_FAILED = '文档加载失败，请检查网络后重试';
+
+/** The message for a read-token request that failed: the document is gone (404), or it failed. */
+export function readFailureText(err: unknown): string {
+  const status = (err as { response?: { status?: unknown } } | null)?.response?.status;
+  return status === 404 ? TEXT_DOC_GONE : TEXT_DOC_FAILED;
+}
+
 /** The reader page with the document, its read token and its page ratio, each value URI-encoded once. */
 export function readerAddress(base: string, docId: string, read: ReadToken, ratio: string): string {
   return (
