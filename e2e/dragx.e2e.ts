@@ -7,6 +7,8 @@ import { touchscreen } from './touch';
 test.use({ hasTouch: true });
 
 interface Heard {
+  /** Clicks on the button in the bar. */
+  clicks: number;
   /** Counts of the kebab-case listeners. */
   kebab: { selects: number; updates: number };
   selects: number;
@@ -20,9 +22,10 @@ async function open(page: Page, options: object) {
   // from here time moves only as the test says
   await page.clock.pauseAt(Date.now() + 1000);
   return {
+    clicks: async () => (JSON.parse((await page.locator('[data-test="heard"]').textContent()) ?? '{}') as Heard).clicks,
     /** What the listeners heard; each event reached the listener of either form once. */
-    heard: async (): Promise<Omit<Heard, 'kebab'>> => {
-      const { kebab, ...heard }: Heard = JSON.parse((await page.locator('[data-test="heard"]').textContent()) ?? '{}');
+    heard: async (): Promise<Omit<Heard, 'kebab' | 'clicks'>> => {
+      const { kebab, clicks: _clicks, ...heard }: Heard = JSON.parse((await page.locator('[data-test="heard"]').textContent()) ?? '{}');
       expect(kebab).toEqual({ selects: heard.selects, updates: heard.updates.length });
       return heard;
     },
@@ -55,6 +58,21 @@ test.describe('drag and resize directive', () => {
     await page.mouse.move(350, 250);
     await page.mouse.up();
     expect(await d.heard()).toEqual({ selects: 2, updates: [] });
+  });
+
+  test('a short press on the bar is a click on what it holds; a move clicks nothing', async ({ page }) => {
+    const d = await open(page, bar);
+    const button = (await page.locator('[data-test="bar-button"]').boundingBox())!;
+    const [x, y] = [Math.round(button.x + button.width / 2), Math.round(button.y + button.height / 2)];
+    await page.mouse.click(x, y);
+    expect(await d.clicks()).toBe(1);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.clock.runFor(150);
+    await page.mouse.move(x + 100, y + 100, { steps: 4 });
+    await page.mouse.up();
+    expect(await d.clicks()).toBe(1);
+    expect(await d.box()).toMatchObject({ x: 200, y: 150 });
   });
 
   test('mouse: the bar moves the element, stopped at the container\'s left and top and pinned at its bottom', async ({ page }) => {

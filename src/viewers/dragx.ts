@@ -1,8 +1,8 @@
 // The drag-and-resize directive `v-dragx`: a screen attaches it to one element to let the teacher
 // move it by its drag bar and resize it by its four corners, keeping the ratio of the options.
-// A press becomes active 150 ms after it starts, so a short press is only a press; while a press
-// that can move or resize lasts, a transparent layer over the page catches the pointer (framed
-// pages beneath would swallow it). Every press raises "selectAction" (detail: the element) and
+// A press becomes active 150 ms after it starts, so a short press is only a press (a click on what
+// the element holds); from then until the release a transparent layer over the page catches the
+// pointer (framed pages beneath would swallow it). Every press raises "selectAction" (detail: the element) and
 // every pointer move of an active press "bindUpdate" (detail: the `DragState`); neither bubbles.
 // Each is raised under its kebab-case name too, since Vue listens for the name as written in a
 // template (`@bindUpdate`) but for the kebab-case one when the listener comes as a prop
@@ -170,13 +170,14 @@ function onDown(el: HTMLElement, a: Attached, e: PointerEvent): void {
   p.timer = setTimeout(() => {
     p.active = true;
     if (p.onBar) pageCursor(!touch && p.corner ? `${p.corner}-resize` : 'move');
+    // the layer comes with the move: a short press stays a click on what the element holds
+    const layer = document.createElement('div');
+    layer.dataset.dragLayer = '';
+    Object.assign(layer.style, { position: 'absolute', top: '0', right: '0', bottom: '0', left: '0' });
+    if (!touch) layer.style.zIndex = getComputedStyle(el).zIndex;
+    document.body.appendChild(layer);
+    p.layer = layer;
   }, PRESS_DELAY_MS);
-  const layer = document.createElement('div');
-  layer.dataset.dragLayer = '';
-  Object.assign(layer.style, { position: 'absolute', top: '0', right: '0', bottom: '0', left: '0' });
-  if (!touch) layer.style.zIndex = getComputedStyle(el).zIndex;
-  document.body.appendChild(layer);
-  p.layer = layer;
   p.unfollow = follow(el, a, p);
   if (p.corner) pageCursor(`${p.corner}-resize`);
 }
