@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { control } from './control';
 import { PhoneSimulator } from '../devservice/phone/simulator';
+import { openClassroom, ROOM, row, rows } from './classroomEntry';
 
 // The classroom screen against devservice, reached through the real sign-in and home screen: the
 // phone link's subscriptions and heartbeat with its reconnects (Playwright's clock), the lesson's
@@ -8,7 +9,6 @@ import { PhoneSimulator } from '../devservice/phone/simulator';
 // devservice's request log and by the phone simulator.
 
 const origin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 8760)}`;
-const ROOM = 'room-1';
 
 interface LinkEntry {
   at: number;
@@ -22,25 +22,10 @@ const pcSubscriptions = async (request: APIRequestContext) => (await journal(req
 const SIX = ['teaching', 'common', 'timer', 'callname', 'homework', 'PCConnect'].map((t) => `/topic/${t}/${ROOM}`);
 const requests = async (request: APIRequestContext) => (await control(request).requests()).filter((r) => !r.path.startsWith('/media/'));
 
-const rows = (page: Page) => page.locator('[data-test="resource-row"]');
-const row = (page: Page, name: string) => page.locator(`[data-test="resource-row"][data-name="${name}"]`);
-
 async function openPanel(page: Page) {
   const panel = page.locator('[data-test="lesson-panel"]');
   if (!/\bopen\b/.test((await panel.getAttribute('class')) ?? '')) await page.locator('[data-test="panel-handle"]').click();
   await expect(panel).toHaveClass(/\bopen\b/);
-}
-
-/** Signs in as the teacher and opens the lesson "春" of the first textbook. */
-async function openClassroom(page: Page) {
-  await page.goto('/#/');
-  await page.getByPlaceholder('Merro号/手机号/登录名').fill('teacher');
-  await page.getByPlaceholder('输入密码').fill('teacher123');
-  await page.getByRole('button', { name: '立即登录' }).click();
-  await expect(page).toHaveURL(/#\/selectBook$/);
-  await page.locator('[data-test="lesson"]').filter({ hasText: '春（' }).click();
-  await expect(page).toHaveURL(new RegExp(`#/resource\\?classId=c-701&classroomId=${ROOM}$`));
-  await expect(rows(page).first()).toBeVisible();
 }
 
 /** Waits for the six subscriptions of the classroom's connection; gives its session. */

@@ -41,5 +41,11 @@ export function windowClassroomDeps(options: {
     screen: { width: screen.width, height: screen.height },
     query: options.query,
     viewers: options.viewers,
+    showMainWindow: () => {
+      void bridge.currentWindow.show();
+      void WindowManager()
+        .findWindow('float-win')
+        .then((w) => w?.hide());
+    },
   };
 }

@@ -55,6 +55,8 @@ function windowServices() {
     screen: { width: 1920, height: 1080 },
     query: { classId: 'c1', classroomId: 'r1' },
     viewers: { open: async () => true, exitDoc() {}, exitRes() {}, state: { dragBox: null } } as unknown as ViewerHost,
+    showMainWindow: () => log.push('show main window'),
+    board: { pictureSize: async () => ({ width: 640, height: 360 }) },
   });
   return { deps, log, link, messageHandlers, closeHandlers, bus };
 }
@@ -89,5 +91,18 @@ describe('the classroom screen over its lifetime', () => {
     [...w.closeHandlers][0]();
     await vi.advanceTimersByTimeAsync(1000);
     expect(w.log).toEqual([`POST ${Endpoints.classroomUpdStatus}`, 'record logout', 'send /app/teaching/class/command', 'disconnect', 'quit']);
+  });
+
+  it('a picture from the capture window lands on the current board page at its own size; other data is dropped', async () => {
+    const w = windowServices();
+    const screen = createClassroomScreen(w.deps());
+    screen.start();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    w.log.length = 0;
+    for (const data of ['javascript:alert(1)', 'data:image/png;base64,AAAA']) for (const h of w.messageHandlers) h({ fromWinName: 'shot-win', data });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.board.getSelectBoardItem().resources).toMatchObject([{ type: 'shotImage', width: 640, height: 360, imgUrl: 'data:image/png;base64,AAAA' }]);
+    expect(w.log).toEqual(['show main window']);
+    screen.dispose();
   });
 });

@@ -1,7 +1,8 @@
 // The classroom screen's logic, put together from its parts: the frame, the lesson list with the
 // viewer host, the phone link with its command handler, and the exits. The screen component only
-// lays them out. Other parts of the classroom (the board, the tool bar, the right-hand panel) reach
-// it through `ClassroomScreen` and add their reactions with `addHooks`.
+// lays them out. Other parts of the classroom (the tool bar, the right-hand panel) reach it through
+// `ClassroomScreen` and add their reactions with `addHooks`; the board's pages and pictures are
+// `board`.
 
 import type { Emitter } from 'mitt';
 import type { EventBusEvents, EventHubEvents } from '@/base/buses';
@@ -9,17 +10,13 @@ import type { GlobalDataStore } from '@/services/GlobalData';
 import type { PhoneLink } from '@/services/StompClient';
 import type { Unsubscribe, WindowMessage } from '@/platform/types';
 import type { ViewerHost } from '@/viewers/host';
+import type { BoardDeps } from './board/board';
+import { createClassroomBoard } from './classroomBoard';
 import { createClassroomExits, type ExitDeps } from './classroomExits';
 import { createClassroomFrame } from './classroomFrame';
 import { createClassroomLink, type CommandHandler } from './classroomLink';
 import { createLessonList, type LessonListHooks } from './lessonList';
 import { createPhoneCommands, type CommandTarget } from './phoneCommands';
-
-/** What the board offers the screen. */
-export interface ClassroomBoardApi {
-  /** Places a screenshot (a data address) on the current board page. */
-  addScreenshot(dataUrl: string): void;
-}
 
 /** Reactions of the other parts of the screen to the lesson list, and to the start. */
 export interface ClassroomHooks extends LessonListHooks {
@@ -52,6 +49,10 @@ export interface ClassroomDeps {
   viewers: ViewerHost;
   /** The command handler; the classroom's own unless given. */
   commands?: (target: CommandTarget) => CommandHandler;
+  /** Shows the main window and hides the floating bar (a screenshot has come). */
+  showMainWindow(): void;
+  /** The board's rendering, files and pictures; the window's unless given. */
+  board?: Partial<BoardDeps>;
 }
 
 export function createClassroomScreen(deps: ClassroomDeps) {
@@ -59,7 +60,6 @@ export function createClassroomScreen(deps: ClassroomDeps) {
   const each = (name: keyof ClassroomHooks) => () => {
     for (const h of [...hooks]) h[name]?.();
   };
-  let board: ClassroomBoardApi | null = null;
 
   const frame = createClassroomFrame({
     data: deps.data,
@@ -72,7 +72,7 @@ export function createClassroomScreen(deps: ClassroomDeps) {
     toast: deps.toast,
     lessons: () => lessons.bookContent.value,
     lessonChanged: () => lessonChanged(),
-    screenshot: (dataUrl) => board?.addScreenshot(dataUrl),
+    screenshot: (dataUrl) => void board.placeScreenshot(dataUrl),
   });
 
   const lessons = createLessonList({
@@ -95,6 +95,8 @@ export function createClassroomScreen(deps: ClassroomDeps) {
       showCatalogue: each('showCatalogue'),
     },
   });
+
+  const board = createClassroomBoard({ frame, lessons, viewers: deps.viewers, router: deps.router, showMainWindow: deps.showMainWindow, board: deps.board });
 
   // the command handler is made once the parts it acts on exist
   let handle: CommandHandler = () => {};
@@ -147,8 +149,8 @@ export function createClassroomScreen(deps: ClassroomDeps) {
     frame.dispose();
     lessons.dispose();
     link.dispose();
+    board.dispose();
     hooks.clear();
-    board = null;
   }
 
   return {
@@ -156,6 +158,7 @@ export function createClassroomScreen(deps: ClassroomDeps) {
     lessons,
     link,
     exits,
+    board,
     viewers: deps.viewers,
     start,
     dispose,
@@ -164,10 +167,6 @@ export function createClassroomScreen(deps: ClassroomDeps) {
     addHooks(h: ClassroomHooks): () => void {
       hooks.add(h);
       return () => hooks.delete(h);
-    },
-    /** The board registers itself (null when it goes). */
-    setBoard(api: ClassroomBoardApi | null): void {
-      board = api;
     },
   };
 }
