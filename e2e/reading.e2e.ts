@@ -179,5 +179,15 @@ test.describe('point reading', () => {
     await page.locator('[data-test="read-cell"]', { hasText: '晓' }).first().click();
     await list.locator('[data-test="way"]', { hasText: '百科' }).click();
     await expect(page.locator('[data-test="find-word-page"]')).toHaveAttribute('src', /\/links\/page\.html\?w=/);
+    await page.click('[data-test="find-word-close"]');
+    await expect(page.locator('[data-test="find-word"]')).toBeHidden();
+
+    // the animation answers with a Flash object, played by the emulator over the window
+    await page.locator('[data-test="read-cell"]', { hasText: '晓' }).first().click();
+    await list.locator('[data-test="way"]', { hasText: '动画' }).click();
+    await expect(page.locator('[data-test="find-word-flash"] [data-test="flash-viewer"]')).toHaveAttribute('data-movie', /\/media\/movie\.swf$/);
+    await expect(page.locator('[data-test="find-word-flash"] ruffle-player')).toHaveCount(1);
+    await page.click('[data-test="find-word-close"]');
+    await expect(page.locator('[data-test="find-word-flash"]')).toHaveCount(0);
   });
 });
