@@ -54,6 +54,7 @@ describe('pen', () => {
       ['stroke M0,0 L9,0 L9,9 L0,0 #ffffff/2/shadow #ffffff 2', 'fill A0,0,2 #ffffff/shadow #ffffff 2'],
     ],
     ['moves without a press draw nothing', (k: Ink) => (k.move(1, [[5, 5]]), k.release(1, 5, 5)), []],
+    ['a move draws only the points it counts', (k: Ink) => (k.press(1, 0, 0), k.move(1, [[1, 0], [9, 9]], 1), k.move(1, [[2, 0]]), k.release(1, 2, 0)), ['stroke M0,0 L1,0 #ffffff/2/shadow #ffffff 2', 'stroke M0,0 L1,0 L2,0 #ffffff/2/shadow #ffffff 2']],
   ])('%s', (_n, run, expected) => {
     const { ink, marks } = setup();
     run(ink);

@@ -117,12 +117,13 @@ export class Ink {
     if (this.pens === 1) this.options.onPenUse?.(true);
   }
 
-  /** Moves of one pointer, in order (several when the browser coalesced them). */
-  move(id: number, points: ReadonlyArray<readonly [number, number]>): void {
+  /** Moves of one pointer, in order (several when the browser coalesced them): the first `count` points. */
+  move(id: number, points: ReadonlyArray<readonly [number, number]>, count = points.length): void {
     const s = this.strokes.get(id);
-    if (!s || points.length === 0) return;
+    const n = Math.min(count, points.length);
+    if (!s || n === 0) return;
     if (s.eraser) {
-      for (const [x, y] of points) this.erase(x, y);
+      for (let i = 0; i < n; i += 1) this.erase(points[i][0], points[i][1]);
       return;
     }
     const c = this.ctx;
@@ -133,12 +134,15 @@ export class Ink {
       c.moveTo(s.prevX, s.prevY);
       c.lineTo(s.lastX, s.lastY);
     }
-    for (const [x, y] of points) c.lineTo(x, y);
+    for (let i = 0; i < n; i += 1) c.lineTo(points[i][0], points[i][1]);
     c.stroke();
-    const n = points.length;
-    const before = n > 1 ? points[n - 2] : ([s.lastX, s.lastY] as const);
-    s.prevX = before[0];
-    s.prevY = before[1];
+    if (n > 1) {
+      s.prevX = points[n - 2][0];
+      s.prevY = points[n - 2][1];
+    } else {
+      s.prevX = s.lastX;
+      s.prevY = s.lastY;
+    }
     s.lastX = points[n - 1][0];
     s.lastY = points[n - 1][1];
   }

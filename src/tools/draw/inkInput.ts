@@ -28,14 +28,20 @@ export function attachInk(canvas: HTMLCanvasElement, ink: Ink): () => void {
     ink.press(e.pointerId, x, y);
     e.preventDefault();
   };
+  // the points of one move, in arrays kept from move to move (the ink copies what it keeps)
+  const points: Array<[number, number]> = [];
   const move = (e: PointerEvent) => {
-    if (!ink.has(e.pointerId) || !boxes.has(e.pointerId)) return;
+    const b = boxes.get(e.pointerId);
+    if (!b || !ink.has(e.pointerId)) return;
     const coalesced = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
-    const list = coalesced.length > 0 ? coalesced : [e];
-    ink.move(
-      e.pointerId,
-      list.map((p) => at(e.pointerId, p)),
-    );
+    const n = Math.max(coalesced.length, 1);
+    while (points.length < n) points.push([0, 0]);
+    for (let i = 0; i < n; i += 1) {
+      const p = coalesced.length > 0 ? coalesced[i] : e;
+      points[i][0] = (p.clientX - b.left) * b.sx;
+      points[i][1] = (p.clientY - b.top) * b.sy;
+    }
+    ink.move(e.pointerId, points, n);
   };
   const up = (e: PointerEvent) => {
     if (!boxes.has(e.pointerId)) return;
