@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findAccount, type SampleAccount } from './data/accounts';
 import { onReset } from './state';
 
@@ -88,4 +88,18 @@ export function requireAuth(req: FastifyRequest, reply: FastifyReply): SampleAcc
     return undefined;
   }
   return account;
+}
+
+type QueryRequest = FastifyRequest<{ Querystring: Record<string, string | undefined> }>;
+type SignedInAnswer = (req: QueryRequest, reply: FastifyReply, userId: string) => unknown;
+
+/** GET and POST routes that answer a signed-in caller only; the answer gets the caller's user id. */
+export function signedInRoutes(app: FastifyInstance) {
+  const route = (method: 'get' | 'post') => (path: string, answer: SignedInAnswer) =>
+    app[method](path, async (req: QueryRequest, reply) => {
+      const account = requireAuth(req, reply);
+      if (!account) return reply;
+      return answer(req, reply, account.userId);
+    });
+  return { authGet: route('get'), authPost: route('post') };
 }

@@ -154,4 +154,8 @@ export const appTiles = [
   { id: 't-course', name: '课件', alias: 'courseware', icon: '' },
   { id: 't-reading', name: '阅读', alias: 'reading', icon: '' },
   { id: 't-kp', name: '知识点', alias: 'knowledgepoint', icon: '' },
+  { id: 't-linguora', name: '知识视频', alias: 'linguora', icon: '' },
+  { id: 't-papers', name: '试卷下载', alias: 'testpaper', icon: '' },
+  { id: 't-famous3', name: '名师精品', alias: 'famousfine', icon: '' },
+  { id: 't-sync', name: '同步课堂', alias: 'syncclass', icon: '' },
 ];

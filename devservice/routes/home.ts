@@ -1,14 +1,14 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bodyOf, type RouteModule } from '../server';
-import { requireAuth } from '../auth';
+import { signedInRoutes } from '../auth';
 import { onReset, scenario, takeScenario } from '../state';
 import { appTiles, bigSchool, sampleSchool, type School } from '../data/school';
 import { lessonContent } from '../data/lessons';
 import { registerClassroom } from '../data/classrooms';
 import { accounts } from '../data/accounts';
+import { catalogueAnswer } from './library';
 
-// What the home screen asks: classes, shelf, lessons, personal settings, app tiles and the
-// question-bank permission; and what opening a classroom sends.
+// What the home screen asks: classes, shelf, lessons, personal settings and app tiles; and what
+// opening a classroom sends. The library's catalogues, favourites and permissions are library.ts's.
 //
 // Scenarios:
 //   "big-school"             the large generated school instead of the sample
@@ -36,27 +36,17 @@ function settingsOf(userId: string): Map<string, string> {
   return m;
 }
 
-type Req = FastifyRequest<{ Querystring: Record<string, string | undefined> }>;
-
 const routes: RouteModule = (app, ctx) => {
-  const authGet = (path: string, answer: (req: Req, reply: FastifyReply, userId: string) => unknown) =>
-    app.get(path, async (req: Req, reply) => {
-      const account = requireAuth(req, reply);
-      if (!account) return reply;
-      return answer(req, reply, account.userId);
-    });
-  const authPost = (path: string, answer: (req: Req, reply: FastifyReply, userId: string) => unknown) =>
-    app.post(path, async (req: Req, reply) => {
-      const account = requireAuth(req, reply);
-      if (!account) return reply;
-      return answer(req, reply, account.userId);
-    });
+  const { authGet, authPost } = signedInRoutes(app);
 
   authGet('/api/teacher/defaultBooks/all', () => (scenario('no-classes') ? [] : school().classes));
 
   authGet('/api/teacher/books/default/all', () => ({ personalSubjectList: school().shelf }));
 
   authGet('/api/teacher/getBookTagContent', async (req, reply) => {
+    // the catalogues of the resource library
+    const catalogue = await catalogueAnswer(ctx.origin, req.query);
+    if (catalogue) return reply.code(catalogue.code).send(catalogue.body);
     const tagId = req.query.tagId ?? '';
     const delay = scenario<Record<string, number>>('lessons-delay')?.[tagId];
     if (delay) await sleep(delay);
@@ -85,10 +75,6 @@ const routes: RouteModule = (app, ctx) => {
   });
 
   authGet('/api/attr/tree/list', () => appTiles);
-
-  authGet('/api/teacher/getUserPermission', () => []);
-
-  authPost('/api/teacher/setDefaultBook', () => ({ status: 200, message: '设置成功' }));
 
   authPost('/api/user/insertUserLoginIp', () => ({ status: 200 }));
 
