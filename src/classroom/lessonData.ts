@@ -249,21 +249,4 @@ export function addRecent<T extends { id?: string | number }>(list: readonly T[]
   return next.length > max ? next.slice(0, max) : next;
 }
 
-/** The suggested file name of a download: the display name and the extension, without path parts. */
-export function downloadName(resourceName: string, lastArr: string): string {
-  const clean = (s: string) =>
-    s
-      .replace(/[\\/<>:"|?*\p{Cc}]/gu, '_')
-      .replace(/^[.\s]+|[.\s]+$/g, '')
-      .slice(0, 150);
-  const name = clean(resourceName) || '资源';
-  const ext = clean(lastArr);
-  return ext ? `${name}.${ext}` : name;
-}
-
-/** The address of a download: `fullPath` when it is a whole web address, else the base and the path; "" unless http(s). */
-export function downloadAddress(record: { baseUrl?: string; fullPath?: string }): string {
-  const full = text(record.fullPath).trim();
-  const address = /^[a-z][a-z0-9+.-]*:/i.test(full) ? full : text(record.baseUrl) + full;
-  return /^https?:\/\//i.test(address) ? address : '';
-}
+export { downloadAddress, downloadName } from '@/services/downloads';
