@@ -10,18 +10,26 @@ import type { HomeState, IsGone } from './state';
 
 /**
  * Loads both; `settingsRead` hears the settings once the step has ended, with null when they could
- * not be read.
+ * not be read. The apps panel is built from the tiles and the saved choice once both arrived; it
+ * stays empty when either fails.
  */
-export function loadAppsAndSettings(state: HomeState, http: HomeHttp, data: GlobalDataStore, isGone: IsGone, settingsRead: (s: HomeSettings | null) => void): void {
+export function loadAppsAndSettings(
+  state: HomeState,
+  http: HomeHttp,
+  data: GlobalDataStore,
+  isGone: IsGone,
+  settingsRead: (s: HomeSettings | null) => void,
+  apps: { load(tiles: unknown, saved: string): void },
+): void {
   http.authGet(Endpoints.attrTreeList, { platform: 'pc', code: 2 }).then(
     ({ data: tiles }) => {
       if (isGone()) return;
-      state.tiles = Array.isArray(tiles) ? tiles : [];
       listSettings(http).then(
         (answer) => {
           if (isGone()) return;
           const s = readHomeSettings(answer);
           data.treeStr = s.attrTree;
+          apps.load(tiles, s.attrTree);
           if (s.tikuAllow) state.isSelfTiku = true;
           settingsRead(s);
         },

@@ -15,6 +15,7 @@ import { createPhoneLinkStart } from './phoneLinkStart';
 import { reportLoginAddress } from './loginAddress';
 import { createSignOut } from './signOut';
 import { createOpenClassroom } from './openClassroom';
+import { createAppsPanel } from '../library/appsPanel';
 
 export function createHomeScreen(deps: HomeDeps) {
   const { http, data } = deps;
@@ -25,6 +26,7 @@ export function createHomeScreen(deps: HomeDeps) {
   const isGone = () => gone;
 
   const lessons = createLessonList(state, http, isGone);
+  const apps = createAppsPanel({ http, data, toast: deps.toast });
   const selection = createSelection(state, { http, data, lessons, isGone });
   const phoneLink = createPhoneLinkStart(state, { link: deps.link, data, baseApi: deps.baseApi });
   const versionCheck = () => getLatestVersion({ http, hub: deps.hub, version: deps.version, openApp: deps.openApp, isGone });
@@ -56,7 +58,7 @@ export function createHomeScreen(deps: HomeDeps) {
 
   /** The start-up; `prompts` opens the phone-binding prompt or the school dialog. */
   function start(prompts: { phoneBinding(): void; school(): void } = { phoneBinding() {}, school() {} }) {
-    loadAppsAndSettings(state, http, data, isGone, selection.settingsRead);
+    loadAppsAndSettings(state, http, data, isGone, selection.settingsRead, apps);
     selection.getClasses(true);
     selection.getPersonSubs();
     if (data.appType) versionCheck();
@@ -73,11 +75,20 @@ export function createHomeScreen(deps: HomeDeps) {
    */
   function leave(toClassroom: boolean) {
     gone = true;
+    apps.dispose();
     if (!toClassroom) stopLink();
+  }
+
+  /** The apps button: shows the apps panel in place of the lesson list, or hides it; always in its compact view. */
+  function showTouZhan() {
+    apps.toCompact();
+    state.isShowApps = !state.isShowApps;
   }
 
   return {
     state,
+    apps,
+    showTouZhan,
     start,
     leave,
     getClasses: selection.getClasses,

@@ -67,8 +67,6 @@ export function createHomeState(data: GlobalDataStore) {
     isNoContent: false,
     isShowApps: false,
     failNum: 0,
-    /** the tiles of the apps panel, as the service answered them */
-    tiles: [] as unknown[],
     isSelfTiku: false,
     isPeloraTiku: false,
     /** a classroom is being created */
