@@ -157,6 +157,8 @@ function startPagePolicy(): Plugin {
       const env = { ...config.env, ...process.env } as Record<string, string | undefined>;
       const base = env.VITE_BASE_API ?? '';
       const local = !base || isLoopbackHost(checkServiceBase(base).hostname);
+      // the partner question bank is framed over TLS only (plain http on loopback for devservice)
+      for (const name of ['VITE_PARTNER_BANK_BASE', 'VITE_PARTNER_SHOWCASE_BASE']) if (env[name]) checkServiceBase(env[name]!);
       const digest = (kit: UploadKit, name: string) => {
         const given = env[name];
         if (given) return given;

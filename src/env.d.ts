@@ -25,6 +25,10 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_HOST?: string;
   readonly VITE_BOS_ENDPOINT?: string;
   readonly VITE_VOD_USER_ID?: string;
+  readonly VITE_PARTNER_BANK_BASE?: string;
+  readonly VITE_PARTNER_SHOWCASE_BASE?: string;
+  readonly VITE_PARTNER_BANK_KEY?: string;
+  readonly VITE_PARTNER_SHOWCASE_TOKEN?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -56,3 +56,13 @@ export const BOS_ENDPOINT: string = noTrailingSlash(env.VITE_BOS_ENDPOINT || `${
 
 /** The video-on-demand account that receives the uploads: a decimal number written as text. */
 export const VOD_USER_ID: string = env.VITE_VOD_USER_ID || '1000000000000001';
+
+/** The partner question bank's service and its showcase (secure web addresses; devservice stands in by default). */
+export const PARTNER_BANK_BASE: string = noTrailingSlash(env.VITE_PARTNER_BANK_BASE || `${BASE_API}/partner-bank`);
+export const PARTNER_SHOWCASE_BASE: string = noTrailingSlash(env.VITE_PARTNER_SHOWCASE_BASE || `${BASE_API}/partner-showcase`);
+
+/** The key the partner question bank shares with the client for its sign-in tokens (32 hexadecimal characters, used as text). */
+export const PARTNER_BANK_KEY: string = env.VITE_PARTNER_BANK_KEY || '5f0c3e9a7b214d6c8e1f2a3b4c5d6e7f';
+
+/** The partner's showcase token (32 hexadecimal characters, "___" and a digit). */
+export const PARTNER_SHOWCASE_TOKEN: string = env.VITE_PARTNER_SHOWCASE_TOKEN || '9e8d7c6b5a4f3e2d1c0b9a8f7e6d5c4b___1';
