@@ -45,6 +45,17 @@ export default tseslint.config(
     plugins: { house: layers },
     rules: { 'house/layers': 'error' },
   },
+  // Browser tests wait on conditions, events and the page's clock, never on a fixed time (e2e/pageTime.ts).
+  {
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='waitForTimeout']", message: 'Wait on a condition or move the page clock on (page.clock.runFor), not a fixed time.' },
+        { selector: "CallExpression[callee.name='setTimeout']", message: 'Wait on a condition or move the page clock on (page.clock.runFor), not a fixed time.' },
+      ],
+    },
+  },
   // Caught errors go into logs as their text.
   {
     files: ['src/**/*.ts', 'src/**/*.vue', 'devservice/**/*.ts'],

@@ -41,9 +41,14 @@ test.describe('window start and routes', () => {
   });
 
   test('退出全屏 with no floating bar leaves the launcher as it is', async ({ page }) => {
+    const unavailable: string[] = [];
+    page.on('console', (m) => unavailable.push(m.text()));
+    await page.clock.install();
     await page.goto('/#/home');
     await page.getByRole('button', { name: '退出全屏' }).click();
-    await page.waitForTimeout(400);
+    // the search for the bar ends when no window answers within its wait; nothing follows
+    await page.clock.runFor(1000);
+    expect(unavailable.filter((l) => l.includes('隐藏窗口'))).toEqual([]);
     await expect(page).toHaveURL(/#\/home$/);
     await expect(page.getByRole('button', { name: '跳转ppt' })).toBeVisible();
   });
@@ -77,8 +82,10 @@ test('the root screen\'s update dialog sits in its frame, and clicks on its back
   expect([b.x, b.y, b.width, b.height].map(Math.round)).toEqual([384, 180, 512, 360]);
   await page.mouse.click(20, 20);
   await page.locator('[data-test="update-title"]').click();
-  await page.waitForTimeout(300);
+  // a closing frame would be leaving by the next frames drawn after the clicks
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(box).toBeVisible();
+  expect(await page.locator('[class*="-leave-"]').count()).toBe(0);
 });
 
 test('the start page runs no inline script and no script of another origin', async ({ page }) => {
@@ -90,9 +97,12 @@ test('the start page runs no inline script and no script of another origin', asy
     inline.textContent = 'window.__inlineRan = true';
     document.body.appendChild(inline);
     const foreign = document.createElement('script');
+    const refusedForeign = new Promise((r) => (foreign.onerror = r));
     foreign.src = 'https://outside.example/x.js';
     document.body.appendChild(foreign);
-    await new Promise((r) => setTimeout(r, 300));
+    // the blocked script fails to load; both reports are in by then
+    await refusedForeign;
+    await new Promise((r) => requestAnimationFrame(r));
     return { seen, ran: (window as unknown as { __inlineRan?: boolean }).__inlineRan === true };
   });
   expect(refused.ran).toBe(false);

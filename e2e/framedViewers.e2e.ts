@@ -98,6 +98,8 @@ test.describe('presentation viewer', () => {
   test.use({ screen: { width: 2560, height: 1440 }, viewport: { width: 1280, height: 720 } });
 
   test('restyles the Office viewer once its slide menu shows; turns click first, then press arrows; then() steps', async ({ page, request }) => {
+    // time flows as usual until the test moves it on
+    await page.clock.install();
     const { actions } = await openHost(page, request, { realInput: true });
     await open(page, 'res-ppt-1');
     const frame = page.locator('[data-test="ppt-frame"]');
@@ -148,7 +150,8 @@ test.describe('presentation viewer', () => {
     await open(page, 'res-ppt-2');
     await expect(frame).toHaveAttribute('src', /src=lesson2\.pptx$/);
     await expect(inner.locator('#slideMenu_Element')).toBeAttached({ timeout: 5000 });
-    await page.waitForTimeout(800);
+    // a restyling would come with the viewer's next poll (every 500 ms): run past three of them
+    await page.clock.runFor(1500);
     await expect(inner.locator('#WACStatusBarContainer')).not.toHaveCSS('height', '46px');
     await op(page, 'turn-1');
     await expect.poll(() => actions.map((a) => a.type)).toEqual(['click']);
@@ -279,7 +282,6 @@ test.describe('Flash player', () => {
     expect(ruffle.filter((p) => p.endsWith('.wasm'))).toHaveLength(1);
     expect(missing).toEqual([]);
     expect(outside).toEqual([]);
-    await page.waitForTimeout(500);
     await shot(page, 'flash');
 
     await op(page, 'turn-0');

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { control } from './control';
 import { signIn } from './signIn';
 import { PhoneSimulator } from '../devservice/phone/simulator';
+import { signInOnStoppedClock } from './pageTime';
 
 // The home screen against devservice, signed in through the login screen: classes, textbooks and
 // lessons with the saved selection, opening a classroom with the phone's "start", the phone
@@ -21,6 +22,8 @@ async function phoneLink(request: APIRequestContext): Promise<{ journal: LinkEnt
 const connects = async (request: APIRequestContext) => (await phoneLink(request)).journal.filter((e) => e.event === 'CONNECT' || e.event === 'refused');
 
 const lessons = (page: Page) => page.locator('[data-test="lesson"]');
+/** The phone link's attempts so far, counted by the test build when each is asked for. */
+const attempts = (page: Page) => page.evaluate(() => (window as unknown as { __phoneLinkAttempts: number }).__phoneLinkAttempts);
 const selectedClass = (page: Page) => page.locator('[data-test="class"].on .class-name');
 
 test.beforeEach(async ({ request }) => {
@@ -81,6 +84,9 @@ test('a failed creation keeps the teacher on the home screen and says so', async
 
 test('the phone link connects 3000 ms after the screen is shown and retries while fewer than 5 failures', async ({ page, request }) => {
   test.setTimeout(60_000);
+  const fifthFailure = page.waitForEvent('console', { predicate: (m) => m.text() === '手机连接失败次数 5', timeout: 40_000 });
+  // the page's time flows as usual until the test moves it on
+  await page.clock.install();
   await signIn(page);
   const shownAt = Date.now();
   await expect(lessons(page).first()).toBeVisible();
@@ -88,11 +94,13 @@ test('the phone link connects 3000 ms after the screen is shown and retries whil
   await page.evaluate(() => localStorage.setItem('accessToken', 'no-longer-valid'));
   const refused = async () => (await phoneLink(request)).journal.filter((e) => e.event === 'refused').map((e) => e.at);
   await expect.poll(async () => (await refused()).length, { timeout: 25_000, intervals: [500] }).toBe(5);
-  const attempts = await refused();
-  expect(attempts[0] - shownAt).toBeGreaterThanOrEqual(2500);
-  for (let i = 1; i < attempts.length; i++) expect(attempts[i] - attempts[i - 1]).toBeGreaterThanOrEqual(2900);
-  await page.waitForTimeout(4000);
-  expect(await refused()).toHaveLength(5);
+  const at = await refused();
+  expect(at[0] - shownAt).toBeGreaterThanOrEqual(2500);
+  for (let i = 1; i < at.length; i++) expect(at[i] - at[i - 1]).toBeGreaterThanOrEqual(2900);
+  // once the fifth failure is handled, time runs on past any retry it could have set: none starts
+  await fifthFailure;
+  await page.clock.runFor(10_000);
+  expect(await attempts(page)).toBe(5);
 });
 
 test('a newer version shows the update dialog; the download reaches 100 and offers install', async ({ page, request }) => {
@@ -131,39 +139,40 @@ test('sign-out returns to the login screen and leaves no connection', async ({ p
   await expect.poll(async () => (await phoneLink(request)).sessions.length).toBe(0);
   expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
 
-  // signed out within 3000 ms: the pending connect never happens
+  // signed out before the first attempt is due (the page's clock stopped): it never starts
   await control(request).reset();
-  await signIn(page);
-  await page.getByRole('button', { name: '退出登录' }).click();
-  await expect(page).toHaveURL(/#\/$/);
-  await page.waitForTimeout(4000);
+  const again = await page.context().newPage();
+  await signInOnStoppedClock(again);
+  await again.getByRole('button', { name: '退出登录' }).click();
+  await expect(again).toHaveURL(/#\/$/);
+  await again.clock.runFor(10_000);
+  expect(await attempts(again)).toBe(0);
   expect(await connects(request)).toHaveLength(0);
 });
 
 test('the pending connect goes ahead in a classroom opened meanwhile, and not after a sign-out from there', async ({ page, request }) => {
-  test.setTimeout(90_000);
-  await signIn(page);
+  // the page's clock stands still from the sign-in on, so the classroom opens before the attempt is due
+  await signInOnStoppedClock(page);
   await lessons(page).first().click();
   await expect(page).toHaveURL(/#\/resource\?/, { timeout: 10_000 });
+  await page.clock.runFor(2999);
+  expect(await attempts(page)).toBe(0);
+  await page.clock.runFor(1);
+  expect(await attempts(page)).toBe(1);
+  await page.clock.resume();
   await expect.poll(async () => (await connects(request)).length, { timeout: 8000 }).toBe(1);
 
-  // the classroom's sign-out routes to "/" within the first 3000 ms (in a new page, without the
-  // connection above); on a machine too busy to get there in time the round is played again
-  for (let round = 0; ; round++) {
-    await page.goto('about:blank');
-    await control(request).reset();
-    await signIn(page);
-    const shown = Date.now();
-    await lessons(page).first().click();
-    await expect(page).toHaveURL(/#\/resource\?/, { timeout: 10_000 });
-    await page.evaluate(() => (location.hash = '#/'));
-    await expect(page).toHaveURL(/#\/$/);
-    if (Date.now() - shown > 2000 && round < 2) continue;
-    expect(Date.now() - shown, 'signed out before the pending connect was due').toBeLessThan(3000);
-    await page.waitForTimeout(4000);
-    expect(await connects(request)).toHaveLength(0);
-    break;
-  }
+  // the classroom's sign-out ("/") before the attempt is due, in a new page without the connection above
+  await control(request).reset();
+  const again = await page.context().newPage();
+  await signInOnStoppedClock(again);
+  await lessons(again).first().click();
+  await expect(again).toHaveURL(/#\/resource\?/, { timeout: 10_000 });
+  await again.evaluate(() => (location.hash = '#/'));
+  await expect(again).toHaveURL(/#\/$/);
+  await again.clock.runFor(10_000);
+  expect(await attempts(again)).toBe(0);
+  expect(await connects(request)).toHaveLength(0);
 });
 
 test('a textbook of 2000 lessons scrolls to its last lesson, which opens a classroom', async ({ page, request }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control } from './control';
+import { recordRequests } from './pageTime';
 
 // The sign-in screen against devservice: password sign-in, the gates, remembered accounts and
 // QR-code sign-in with the page's clock under the test's control.
@@ -118,12 +119,13 @@ test.describe('password sign-in', () => {
     expect([s.mobile, s.companyName, s.schoolId]).toEqual(['', '', '']);
   });
 
-  test('Enter in the password field signs in, Enter in the account field does not', async ({ page, request }) => {
+  test('Enter in the password field signs in, Enter in the account field does not', async ({ page }) => {
+    const opened = await recordRequests(page);
     await open(page);
     await fill(page, 'teacher', 'teacher123');
+    // a sign-in asks for its token as soon as the key is handled
     await page.locator(ACCOUNT).press('Enter');
-    await page.waitForTimeout(300);
-    expect((await control(request).requests()).some((r) => r.path === '/userauth/oauth/token')).toBe(false);
+    expect(await opened('/userauth/oauth/token')).toBe(0);
     await page.locator(PASSWORD).press('Enter');
     await expect(page).toHaveURL(/#\/selectBook$/);
   });
@@ -164,7 +166,8 @@ test.describe('password sign-in', () => {
 test.describe('remembered accounts in the account field', () => {
   const rows = (page: Page) => page.locator('[data-test="suggestion"]:visible .suggestion-name');
 
-  test('suggestions on focus and typing, choosing one fills both fields, deleting one asks and drops it', async ({ page, request }) => {
+  test('suggestions on focus and typing, choosing one fills both fields, deleting one asks and drops it', async ({ page }) => {
+    const opened = await recordRequests(page);
     // remember switch off: the name alone; then on: name and password
     await open(page);
     await fill(page, 'nophone', 'teacher123');
@@ -193,16 +196,14 @@ test.describe('remembered accounts in the account field', () => {
     await expect(page.locator(PASSWORD)).toHaveValue('');
 
     // an empty field lists all, newest first; Enter takes the highlighted one and signs nobody in
-    const tokenRequests = async () => (await control(request).requests()).filter((r) => r.path === '/userauth/oauth/token').length;
-    const sent = await tokenRequests();
+    const sent = await opened('/userauth/oauth/token');
     await page.locator(ACCOUNT).fill('');
     await expect(rows(page)).toHaveText(['teacher', 'nophone']);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect(page.locator(ACCOUNT)).toHaveValue('teacher');
     await expect(page.locator(PASSWORD)).toHaveValue('teacher123');
-    await page.waitForTimeout(300);
-    expect(await tokenRequests()).toBe(sent);
+    expect(await opened('/userauth/oauth/token')).toBe(sent);
     await expect(page).toHaveURL(/#\/$/);
 
     // deleting the account shown refills the fields with the newest one left; no list offers it again
@@ -264,6 +265,7 @@ test.describe('QR-code sign-in', () => {
     (await control(request).requests()).filter((r) => r.path === '/userauth/qrCode/check').map((r) => Number(r.query.t));
 
   test('polls every 2000 ms while shown, stops in password mode, and a scan signs in', async ({ page, request }) => {
+    const opened = await recordRequests(page);
     await page.clock.install({ time: new Date('2030-03-01T08:00:00') });
     await open(page);
     await page.clock.pauseAt(new Date('2030-03-01T08:00:10'));
@@ -283,8 +285,7 @@ test.describe('QR-code sign-in', () => {
     // password mode: no further check
     await page.locator('[data-test="mode-switch"]').click();
     await page.clock.runFor(6000);
-    await page.waitForTimeout(200);
-    expect(await checks(request)).toHaveLength(3);
+    expect(await opened('/userauth/qrCode/check')).toBe(3);
 
     // back: a new code, polled; the phone scans it
     await page.evaluate(() => localStorage.setItem('refreshToken', 'an-earlier-users-refresh-token'));
@@ -302,6 +303,7 @@ test.describe('QR-code sign-in', () => {
 
   test('an expired code shows its refresh, and a refused parent gets a new code 2000 ms later', async ({ page, request }) => {
     await control(request).scenario('qr-minutes', { minutes: 1 });
+    const opened = await recordRequests(page);
     await page.clock.install({ time: new Date('2030-03-01T08:00:00') });
     await open(page);
     await page.clock.pauseAt(new Date('2030-03-01T08:00:10'));
@@ -310,10 +312,9 @@ test.describe('QR-code sign-in', () => {
 
     await page.clock.runFor(60_000);
     await expect(page.locator('[data-test="qr-invalid"]')).toContainText('二维码失效');
-    const sent = (await checks(request)).length;
+    const sent = await opened('/userauth/qrCode/check');
     await page.clock.runFor(10_000);
-    await page.waitForTimeout(200);
-    expect(await checks(request)).toHaveLength(sent);
+    expect(await opened('/userauth/qrCode/check')).toBe(sent);
 
     await page.getByText('点击刷新').click();
     await expect(page.locator('[data-test="qr-code"]')).toBeVisible();

@@ -140,13 +140,16 @@ test.describe('phone link', () => {
   });
 
   test('killing the endpoint mid-connection calls the failure callback once', async ({ page, request }) => {
+    // time flows as usual until the test moves it on
+    await page.clock.install();
     await openWindow(page, consoleLines);
     await connect(page, token);
     await expect.poll(async () => (await linkLog(page)).connected).toBe(1);
     await control(request).scenario('phone-link-down');
     expect(((await (await request.post('/__control/phone-link/drop')).json()) as { dropped: number }).dropped).toBe(1);
     await expect.poll(async () => (await linkLog(page)).failed).toBe(1);
-    await page.waitForTimeout(1500);
+    // the client's own timers (heart-beats, time-outs) run past their periods: no second report
+    await page.clock.runFor(60_000);
     expect(await linkLog(page)).toMatchObject({ connected: 1, failed: 1 });
     expect(await isConnected(page)).toBe(false);
 

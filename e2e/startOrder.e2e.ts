@@ -22,12 +22,21 @@ test('the upload kits run first and in order, then the start-up line, then the c
       await route.fulfill({ response: answer, body: html });
     },
   );
-  const late = (ms: number, name: string) => async (route: import('@playwright/test').Route) => {
-    await new Promise((r) => setTimeout(r, ms));
+  // the kits arrive after the client's code, and the second before the first
+  const clientArrived = new Promise<void>((resolve) =>
+    page.on('requestfinished', (r) => {
+      if (r.resourceType() === 'script' && /\/assets\/index-[^/]*\.js$/.test(new URL(r.url()).pathname)) resolve();
+    }),
+  );
+  let vodArrived: () => void = () => {};
+  const vodServed = new Promise<void>((resolve) => (vodArrived = resolve));
+  const serve = (name: string, after: Promise<void>, then?: () => void) => async (route: import('@playwright/test').Route) => {
+    await after;
     await route.fulfill({ contentType: 'text/javascript', body: kit(name) });
+    then?.();
   };
-  await page.route('**/PCAli/oss-sdk-5.3.1.min.js', late(600, 'oss'));
-  await page.route('**/PCAli/vod-upload-sdk-1.5.0.min.js', late(300, 'vod'));
+  await page.route('**/PCAli/oss-sdk-5.3.1.min.js', serve('oss', vodServed));
+  await page.route('**/PCAli/vod-upload-sdk-1.5.0.min.js', serve('vod', clientArrived, vodArrived));
   await page.goto('/#/');
   await expect(page.locator('[data-test="login-page"]')).toBeVisible();
   const ran = await page.evaluate(() => (window as unknown as { __ran: Ran }).__ran);

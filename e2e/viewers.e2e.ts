@@ -71,6 +71,8 @@ test.describe('viewers', () => {
   });
 
   test('video: an MP4 and an HLS stream play; hidden it pauses, shown again it plays on', async ({ page, request }) => {
+    // time flows as usual until the test moves it on
+    await page.clock.install();
     await openHost(page, request);
     await open(page, 'res-video-1');
     const video = '#normal-video-player video';
@@ -80,7 +82,14 @@ test.describe('viewers', () => {
     await open(page, 'res-image-1');
     await expect.poll(async () => (await media(page, video)).paused).toBe(true);
     const kept = (await media(page, video)).time;
-    await page.waitForTimeout(400);
+    // nothing of the player's own starts it again while hidden: its timers run past, no "play" follows
+    await page.locator(video).evaluate((el: HTMLVideoElement) => {
+      const seen = { play: 0 };
+      el.addEventListener('play', () => (seen.play += 1));
+      (window as unknown as { __played?: typeof seen }).__played = seen;
+    });
+    await page.clock.runFor(5000);
+    expect(await page.evaluate(() => (window as unknown as { __played: { play: number } }).__played.play)).toBe(0);
     expect((await media(page, video)).time).toBe(kept);
 
     await open(page, 'res-video-1');
@@ -111,12 +120,17 @@ test.describe('viewers', () => {
     // the first feedback video shows no player until the look-up has answered
     let answer!: () => void;
     const held = new Promise<void>((r) => (answer = r));
+    let asked!: () => void;
+    const lookUp = new Promise<void>((r) => (asked = r));
     await page.route('**/resource/resourceController/getResourcesDetailInfo**', async (route) => {
+      asked();
       await held;
       await route.continue();
     });
     await op(page, 'feedback-video');
-    await page.waitForTimeout(300);
+    // the look-up is out, and a frame is drawn after it: still no player
+    await lookUp;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(page.locator('#normal-video-player')).toHaveCount(0);
     answer();
     const video = '#normal-video-player video';
@@ -323,6 +337,8 @@ test.describe('viewers', () => {
   });
 
   test('homework picture: fitted, zoomed without changing the scroll range, and handed back with 还原', async ({ page, request }) => {
+    // time flows as usual until the test moves it on
+    await page.clock.install();
     await openHost(page, request);
     await op(page, 'homework');
     const reader = page.locator('[data-test="homework-image-reader"]');
@@ -343,7 +359,8 @@ test.describe('viewers', () => {
     const [x, y] = [r.x + r.width / 2, r.y + r.height / 2];
     await page.mouse.move(x, y);
     await page.mouse.down();
-    await page.waitForTimeout(250);
+    // the move starts 150 ms after the press
+    await page.clock.runFor(250);
     await page.mouse.move(x - 400, y - 100, { steps: 5 });
     await page.mouse.up();
     await expect(reader).toHaveCount(1);

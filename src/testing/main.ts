@@ -4,12 +4,25 @@
 import './testPages';
 import '@/app/main';
 import { WindowManager, type WindowManagerService } from '@/services/WindowManager';
+import { StompClient } from '@/services/StompClient';
 
 declare global {
   interface Window {
     /** The window's window manager, for browser tests to open windows and send messages. */
     __windowManager?: WindowManagerService;
+    /** How often the window's phone link was asked to connect, counted at the call. */
+    readonly __phoneLinkAttempts?: number;
   }
 }
 
 window.__windowManager = WindowManager();
+
+// an attempt counts when it is asked for, before its libraries load and its first request goes out,
+// so a test that moves the page's clock on can tell at once whether one started
+let phoneLinkAttempts = 0;
+const connect = StompClient.connect.bind(StompClient);
+StompClient.connect = (...args) => {
+  phoneLinkAttempts += 1;
+  connect(...args);
+};
+Object.defineProperty(window, '__phoneLinkAttempts', { get: () => phoneLinkAttempts });
