@@ -178,6 +178,35 @@ describe('heart-beating', () => {
   });
 });
 
+describe('heart-beat negotiation (the broker offers 1000 ms both ways)', () => {
+  // beats go every max(offer, what the client asks for); the client is expected every max(what it
+  // offers, the broker's offer), and three such periods of silence close it
+  it.each([
+    ['500,500', 6, 1000],
+    ['3000,3000', 2, 3000],
+    ['0,2000', 3, null],
+    ['2000,0', 0, 2000],
+    ['0,0', 0, null],
+  ])('a client asking "%s": %i beats in 6.5 s; it is expected every %s ms', (asked, beats, expected) => {
+    vi.useFakeTimers();
+    const p = peer(newBroker(1000));
+    p.connect('good', { 'heart-beat': asked });
+    expect(p.last()?.headers['heart-beat']).toBe('1000,1000');
+    // the client beats every 100 ms meanwhile
+    for (let t = 0; t < 6500; t += 100) {
+      p.raw('\n');
+      vi.advanceTimersByTime(100);
+    }
+    expect(p.beats()).toBe(beats);
+    // then falls silent
+    const limit = expected === null ? 60_000 : 3 * expected;
+    vi.advanceTimersByTime(limit - 100);
+    expect(p.state.closed).toBe(false);
+    vi.advanceTimersByTime((expected ?? 0) + 100);
+    expect(p.state.closed).toBe(expected !== null);
+  });
+});
+
 describe('authorisation of topics', () => {
   // two accounts; the classroom "r1" belongs to "teacher"
   const broker = () =>
