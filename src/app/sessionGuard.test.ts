@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { createGlobalData } from '@/services/GlobalData';
+import { memoryGlobalData } from '@/testing/memoryStore';
 import { createSession } from '@/services/session';
 import { installSessionGuard } from './sessionGuard';
 
 const screen = { render: () => null };
 
 function setup(tokens: Record<string, string> = { accessToken: 'tok-a', refreshToken: 'ref-a' }) {
-  const store = new Map(Object.entries(tokens));
-  const data = createGlobalData({ getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v), removeItem: (k) => void store.delete(k) });
+  const { data, store: memory } = memoryGlobalData(tokens);
+  const store = memory.map;
   const link = { disconnect: vi.fn() };
   const session = createSession(data, link);
   const ended = vi.fn();
