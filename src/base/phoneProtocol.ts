@@ -153,12 +153,25 @@ export function readCommand(body: string): ClassroomCommand | null {
   return command as ClassroomCommand;
 }
 
-/** Wraps a handler so that it sees only commands it should act on. */
+/**
+ * Wraps a handler so that it sees only commands it should act on. A body that is not a command is
+ * ignored with a console line; a PC's own command is dropped silently.
+ */
 export function commandHandler(handler: (command: ClassroomCommand) => void): (body: string) => void {
   return (body) => {
     const command = readCommand(body);
     if (command) handler(command);
+    else if (!isPcBody(body)) console.log('手机消息不是命令，已忽略');
   };
+}
+
+function isPcBody(body: string): boolean {
+  try {
+    const command = (JSON.parse(body) as { command?: { fromPlatform?: unknown } } | null)?.command;
+    return !!command && typeof command === 'object' && command.fromPlatform === PC_PLATFORM;
+  } catch {
+    return false;
+  }
 }
 
 // ---- the PC's commands ----

@@ -16,7 +16,11 @@ import { createClassroomExits, type ExitDeps } from './classroomExits';
 import { createClassroomFrame } from './classroomFrame';
 import { createClassroomLink, type CommandHandler } from './classroomLink';
 import { createLessonList, type LessonListHooks } from './lessonList';
-import { createPhoneCommands, type CommandTarget } from './phoneCommands';
+import { createPhoneCommands, type CommandBoard, type CommandTarget } from './phoneCommands';
+import { createClassroomGuests } from './classroomGuests';
+import { createClassroomFeedback, type FeedbackBoard } from './feedback/classroomFeedback';
+import { ResourceUrlCache } from '@/services/resourceImg';
+import { UseRobot } from '@/services/UseRobot';
 
 /** Reactions of the other parts of the screen to the lesson list, and to the start. */
 export interface ClassroomHooks extends LessonListHooks {
@@ -53,6 +57,10 @@ export interface ClassroomDeps {
   showMainWindow(): void;
   /** The board's rendering, files and pictures; the window's unless given. */
   board?: Partial<BoardDeps>;
+  /** Key taps for the phone's page turns; `UseRobot` unless given. */
+  robot?: CommandTarget['robot'];
+  /** Addresses of resource pictures looked up in this window; `ResourceUrlCache` unless given. */
+  urlCache?: Map<string, string>;
 }
 
 export function createClassroomScreen(deps: ClassroomDeps) {
@@ -97,9 +105,33 @@ export function createClassroomScreen(deps: ClassroomDeps) {
   });
 
   const board = createClassroomBoard({ frame, lessons, viewers: deps.viewers, router: deps.router, showMainWindow: deps.showMainWindow, board: deps.board });
+  // the right-hand panel's guests and the in-class feedback
+  const guests = createClassroomGuests({
+    setRightPanel: (show) => (frame.state.isShowRight = show),
+    rightPanelShown: () => frame.state.isShowRight,
+    setSideSwitch: (show) => (frame.state.isShowChangeBtn = show),
+    board: () => board,
+  });
+  const feedbackBoard = (): FeedbackBoard & CommandBoard => board;
+  const feedback = createClassroomFeedback({
+    http: deps.http,
+    data: deps.data,
+    viewers: deps.viewers,
+    urlCache: deps.urlCache ?? ResourceUrlCache,
+    board: feedbackBoard,
+    stats: deps.stats,
+    hidePanels: () => {
+      lessons.setShow(false);
+      frame.state.isShowRight = false;
+    },
+    viewerOpened: () => {
+      frame.state.isShowChangeBtn = false;
+      each('viewerOpened')();
+    },
+  });
 
   // the command handler is made once the parts it acts on exist
-  let handle: CommandHandler = () => {};
+  let handle: CommandHandler & { dispose?(): void } = () => {};
   const link = createClassroomLink({
     link: deps.link,
     data: deps.data,
@@ -107,7 +139,18 @@ export function createClassroomScreen(deps: ClassroomDeps) {
     baseApi: deps.baseApi,
     onCommand: (topic, command) => handle(topic, command),
   });
-  handle = (deps.commands ?? createPhoneCommands)({ frame, lessons, link, viewers: deps.viewers });
+  handle = (deps.commands ?? createPhoneCommands)({
+    frame,
+    lessons,
+    link,
+    viewers: deps.viewers,
+    data: deps.data,
+    stats: deps.stats,
+    robot: deps.robot ?? UseRobot,
+    guests,
+    feedback,
+    board: feedbackBoard,
+  });
 
   const exits = createClassroomExits({
     http: deps.http,
@@ -150,6 +193,9 @@ export function createClassroomScreen(deps: ClassroomDeps) {
     lessons.dispose();
     link.dispose();
     board.dispose();
+    handle.dispose?.();
+    guests.dispose();
+    feedback.dispose();
     hooks.clear();
   }
 
@@ -159,6 +205,8 @@ export function createClassroomScreen(deps: ClassroomDeps) {
     link,
     exits,
     board,
+    guests,
+    feedback,
     viewers: deps.viewers,
     start,
     dispose,
