@@ -153,7 +153,7 @@ export function createShell(options: ShellOptions) {
       calls,
       registry,
       datastore: () => (datastore ??= openDatastore(app.getPath('userData'))),
-      input: options.input ?? createInputDriver(undefined, logLine),
+      input: options.input ?? createInputDriver(undefined, logLine, () => BrowserWindow.getFocusedWindow() !== null),
       log: logLine,
     });
     capture = createCaptureChannels({

@@ -10,7 +10,7 @@ import { CLOSE_GRACE_MS, registerBridgeHandlers } from './handlers';
 import { openDatastore } from './datastore';
 import { companionCommand, companionFolder, runCompanion } from './companion';
 import { allowServiceOrigin, limitNavigation, ourPageTest } from './security';
-import { createInputDriver } from './input';
+import { createInputDriver, NOT_FOCUSED } from './input';
 import { openablePath, safeFileName } from './files';
 
 vi.mock('electron', async () => (await import('../../../shell/testing/fakeElectron')).electron);
@@ -409,11 +409,20 @@ describe('key and mouse input', () => {
       },
       Button: { LEFT: 0 },
     };
-    const driver = createInputDriver(async () => nut as never);
+    let focused = true;
+    const driver = createInputDriver(async () => nut as never, undefined, () => focused);
     expect(await driver.keyTap('audio_mute', null)).toEqual({ ok: true });
     await driver.mouseMove(1000, 100, false, null);
     await driver.mouseClick(null);
     expect(pressed).toEqual([['down', 7], ['up', 7], ['at', { x: 1000, y: 100 }], ['click']]);
+
+    // with no window of the client in front, no key or click reaches the desktop
+    pressed.length = 0;
+    focused = false;
+    expect(await driver.keyTap('right', null)).toEqual(NOT_FOCUSED);
+    expect(await driver.mouseClick(null)).toEqual(NOT_FOCUSED);
+    expect(pressed).toEqual([]);
+    focused = true;
 
     // a click into the page stays in the calling window, in its units (the page is zoomed)
     pressed.length = 0;
@@ -430,9 +439,13 @@ describe('key and mouse input', () => {
   });
 
   it('without it, acts inside the calling window and says what it cannot do', async () => {
-    const driver = createInputDriver(async () => {
-      throw new Error('no native module');
-    });
+    const driver = createInputDriver(
+      async () => {
+        throw new Error('no native module');
+      },
+      undefined,
+      () => false,
+    );
     const win = new FakeBrowserWindow();
     win.position = [100, 50];
     const w = win as unknown as Electron.BrowserWindow;

@@ -1,5 +1,7 @@
 // Key and mouse input on behalf of the phone link and the viewers. Desktop-wide through the
-// system's input (nut-js); where that cannot load, inside the calling window only.
+// system's input (nut-js); where that cannot load, inside the calling window only. Keys and clicks
+// reach the desktop only while a window of the client has the focus: a command from the phone
+// never types into another program.
 
 import type { BrowserWindow } from 'electron';
 import type { Availability, RobotKey } from '../../types';
@@ -19,7 +21,10 @@ const done: Availability = { ok: true };
 /** Electron key codes for input inside a window. */
 const WINDOW_KEYS: Partial<Record<RobotKey, string>> = { left: 'Left', right: 'Right', pageup: 'PageUp', pagedown: 'PageDown' };
 
-export function createInputDriver(load: () => Promise<Nut> = () => import('@nut-tree-fork/nut-js'), log: (line: string) => void = () => {}): InputDriver {
+/** What a key tap or click answers while no window of the client has the focus. */
+export const NOT_FOCUSED: Availability = { ok: false, reason: '客户端窗口不在前台，未发送按键' };
+
+export function createInputDriver(load: () => Promise<Nut> = () => import('@nut-tree-fork/nut-js'), log: (line: string) => void = () => {}, clientFocused: () => boolean): InputDriver {
   let nut: Promise<Nut | null> | null = null;
   const desktop = () =>
     (nut ??= load().catch((err: unknown) => {
@@ -38,6 +43,7 @@ export function createInputDriver(load: () => Promise<Nut> = () => import('@nut-
     async keyTap(key, win) {
       const n = await desktop();
       if (n) {
+        if (!clientFocused()) return NOT_FOCUSED;
         const code = {
           left: n.Key.Left,
           right: n.Key.Right,
@@ -73,6 +79,7 @@ export function createInputDriver(load: () => Promise<Nut> = () => import('@nut-
     async mouseClick(win) {
       const n = await desktop();
       if (n) {
+        if (!clientFocused()) return NOT_FOCUSED;
         await n.mouse.click(n.Button.LEFT);
         return done;
       }
