@@ -80,6 +80,11 @@ export function sampleResources(origin: string): SampleResource[] {
     file('res-read-en', 'read', '英语点读', ''),
     // feedback uploads and other pictures looked up by id
     file('fb-video-1', 'video', '反馈视频.mp4', '', whole('clip.mp4')),
+    file('fb-thumb-1', 'image', '视频封面.jpg', '', whole('poster.jpg')),
+    file('fb-img-1', 'image', '小明的作答.jpg', '', whole('landscape.jpg')),
+    file('fb-img-2', 'image', '小红的作答.jpg', '', whole('portrait.jpg')),
+    file('fb-doc-ppt', 'ppt', '小组.汇报.pptx', 'report.pptx', { officeUrl: `${origin}/office/view.html?src=report.pptx` }),
+    file('fb-doc-word', 'word', '读后感.docx', 'essay.docx', { bosDocId: 'doc-1001', bosDocStatus: 2, scale: '4:3' }),
     file('hw-img-1', 'image', '作业图片.jpg', '', whole('homework.jpg')),
     file('hw-img-portrait', 'image', '作业图片（竖）.jpg', '', whole('portrait.jpg')),
     file('res-avatar-1001', 'image', '头像.jpg', '', whole('portrait.jpg')),

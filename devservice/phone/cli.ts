@@ -11,6 +11,8 @@ const USAGE = `用法:
   npm run phone -- <类型> <动作> [字段=值 ...] --classroom <课堂id> [--port 8750 | --origin http://127.0.0.1:8750] [--platform Android|iOS] [--wait 毫秒]
   npm run phone -- listen --classroom <课堂id>     只接收并打印
   npm run phone -- list                              列出所有命令
+  npm run phone -- upload [name=.. pictureIds=.. videoIds=.. resourceIds=..] --classroom <课堂id>
+                                                     学生上传随堂反馈，再通知 PC（uploadSuccess）
 例如:
   npm run phone -- docRead next resId=12 --classroom 5001
   npm run phone -- timer start subType=countDown time=00:05:00 --classroom 5001
@@ -57,6 +59,15 @@ function parseArgs(argv: string[]): Args {
   return args;
 }
 
+function parseVideoField(value: string) {
+  try {
+    return JSON.parse(buildPhoneCommand('classFeedback', 'open', { videoIds: value }, 'Android').command.remarks!.videoIds as string) as unknown;
+  } catch (err) {
+    if (err instanceof PhoneCommandError) fail(err.message);
+    throw err;
+  }
+}
+
 function printList(): void {
   for (const [type, actions] of Object.entries(PHONE_COMMANDS)) {
     for (const [action, entry] of Object.entries(actions)) {
@@ -78,7 +89,8 @@ async function main(): Promise<void> {
   if (type === 'list') return printList();
   if (!args.classroom) fail(`缺少 --classroom <课堂id>\n${USAGE}`);
   const listenOnly = type === 'listen';
-  if (!listenOnly) {
+  const upload = type === 'upload';
+  if (!listenOnly && !upload) {
     if (!action) fail(`缺少动作\n${USAGE}`);
     // check the command before connecting
     try {
@@ -97,7 +109,13 @@ async function main(): Promise<void> {
   }
   console.log(`phone: 已加入课堂 ${args.classroom}（${args.platform}）`);
   phone.onMessage(show);
-  if (listenOnly) {
+  if (upload) {
+    const f = args.fields;
+    const videoIds = f.videoIds === undefined ? undefined : JSON.stringify(parseVideoField(String(f.videoIds)));
+    await phone.uploadFeedback({ name: f.name as string | undefined, pictureIds: f.pictureIds as string | undefined, videoIds, resourceIds: f.resourceIds as string | undefined });
+    console.log('phone: 已上传随堂反馈并通知 PC');
+    await new Promise((resolve) => setTimeout(resolve, args.waitMs));
+  } else if (listenOnly) {
     console.log('phone: 正在接收，按 Ctrl+C 结束');
     await new Promise<void>((resolve) => process.once('SIGINT', () => resolve()));
   } else {

@@ -16,6 +16,22 @@ describe('buildPhoneCommand', () => {
     expect(built.command).toMatchObject({ fromPlatform: platform, type, action, ...expected });
   });
 
+  // every command the classroom takes from the phone, on its topic
+  const catalogue: [string, string[], string][] = [
+    ['class', ['changeTextbook', 'changeText', 'stop', 'unfoldResource', 'foldAll', 'mineTab', 'textBookTab', 'schoolTab', 'enter'], '/topic/teaching/'],
+    ['resource', ['change', 'uploadSchoolResource', 'uploadMineResource'], '/topic/teaching/'],
+    ['docRead', ['playIndex', 'scrollUp', 'scrollDown', 'play', 'pause', 'next', 'pre', 'then'], '/topic/common/'],
+    ['classFeedback', ['uploadSuccess', 'open', 'close', 'fullScreen', 'miniScreen', 'zoomOut', 'zoomIn'], '/topic/common/'],
+    ['like', ['like'], '/topic/common/'],
+    ['homework', ['assign', 'collect', 'open', 'nextQuestion', 'preQuestion'], '/topic/homework/'],
+    ['timer', ['start', 'pause', 'fullScreen', 'miniScreen', 'reset'], '/topic/timer/'],
+    ['callName', ['start', 'changeCallNameType'], '/topic/callname/'],
+    ['PCConnect', ['ping'], '/topic/PCConnect/'],
+  ];
+  it.each(catalogue)('covers every %s command on its topic', (type, actions, topic) => {
+    for (const action of actions) expect(buildPhoneCommand(type, action).topic).toBe(topic);
+  });
+
   it.each([
     ['an unknown type', 'nope', 'next', {}],
     ['an unknown action', 'docRead', 'jump', {}],

@@ -71,7 +71,7 @@ export const PHONE_COMMANDS: Record<string, Record<string, PhoneCommandSpec>> = 
   classFeedback: {
     uploadSuccess: feedback('刷新课堂反馈', []),
     open: feedback('打开反馈图片/视频/文档', ['pictureIds', 'videoIds', 'resourceIds']),
-    close: feedback('移除反馈图片并关闭文档'),
+    close: feedback('移除反馈图片（pictureIds 可省）并关闭文档'),
     fullScreen: feedback('全屏显示反馈图片'),
     miniScreen: feedback('退出全屏'),
     zoomIn: feedback('放大（非 iOS 时缩小）'),
@@ -79,6 +79,9 @@ export const PHONE_COMMANDS: Record<string, Record<string, PhoneCommandSpec>> = 
   },
   like: {
     like: { topic: Topic.common, fields: [], note: '表扬' },
+  },
+  PCConnect: {
+    ping: { topic: Topic.pcConnect, fields: [], note: '无动作（PC 只订阅）' },
   },
   homework: {
     assign: { topic: Topic.homework, fields: ['homeworkId'], note: '布置作业' },

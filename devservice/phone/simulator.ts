@@ -19,6 +19,15 @@ export interface PhoneOptions {
   topics?: TopicPrefix[];
 }
 
+export interface FeedbackUpload {
+  name?: string;
+  /** Comma-separated picture resource ids. */
+  pictureIds?: string;
+  /** JSON text of a list of {thumbId, videoId}. */
+  videoIds?: string;
+  resourceIds?: string;
+}
+
 export interface ReceivedMessage {
   destination: string;
   body: string;
@@ -55,6 +64,7 @@ export class PhoneSimulator {
     private readonly client: Client,
     readonly classroomId: string,
     readonly platform: string,
+    readonly origin: string,
   ) {}
 
   /** Signs in and joins the classroom's topics; resolves once the subscriptions are made. */
@@ -67,7 +77,7 @@ export class PhoneSimulator {
       heartbeatIncoming: 0,
       heartbeatOutgoing: 0,
     });
-    const phone = new PhoneSimulator(client, options.classroomId, options.platform ?? 'Android');
+    const phone = new PhoneSimulator(client, options.classroomId, options.platform ?? 'Android', options.origin);
     await new Promise<void>((resolve, reject) => {
       client.onConnect = () => resolve();
       client.onStompError = (frame) => reject(new Error(`手机连接被拒绝：${frame.headers.message ?? ''}`));
@@ -124,6 +134,20 @@ export class PhoneSimulator {
     const body = encodeEnvelope(this.classroomId, command);
     this.client.publish({ destination, body });
     return { destination, body, command };
+  }
+
+  /**
+   * A pupil's upload of in-class feedback: the entry joins the classroom's feedback list, then the
+   * phone tells the PC (classFeedback uploadSuccess). `videoIds` is the JSON text the service keeps.
+   */
+  async uploadFeedback(upload: FeedbackUpload): Promise<void> {
+    const res = await fetch(`${this.origin}/__control/classroom/feedback/upload`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ classroomId: this.classroomId, ...upload }),
+    });
+    if (!res.ok) throw new Error(`反馈上传失败（HTTP ${res.status}）`);
+    this.send('classFeedback', 'uploadSuccess');
   }
 
   /** Sends a body as it stands. */

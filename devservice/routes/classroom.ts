@@ -16,6 +16,13 @@ import { allClassrooms, findClassroom } from '../data/classrooms';
 const feedback = new Map<string, unknown[]>();
 onReset(() => feedback.clear());
 
+/** The feedback list of a classroom, to which uploads are added. */
+export function feedbackOf(classroomId: string): unknown[] {
+  let list = feedback.get(classroomId);
+  if (!list) feedback.set(classroomId, (list = []));
+  return list;
+}
+
 const routes: RouteModule = (app) => {
   app.post<{ Querystring: { id?: string; status?: string } }>('/api/classroom/upd/status', async (req, reply) => {
     const account = requireAuth(req, reply);

@@ -33,6 +33,7 @@ const viewerViews: Partial<Record<(typeof contentViews)[number], RouteComponent>
   baiduDoc: () => import('@/viewers/BaiduDoc.vue'),
   url: () => import('@/viewers/UrlViewer.vue'),
   clickRead: () => import('@/viewers/reading/ClickRead.vue'),
+  feedbackImageReader: () => import('@/classroom/feedback/FeedbackImageReader.vue'),
 };
 
 export const routes: RouteRecordRaw[] = [

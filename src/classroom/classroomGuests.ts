@@ -152,6 +152,13 @@ export function createClassroomGuests(deps: GuestsDeps) {
     deps.setRightPanel(true);
   }
 
+  /** The board list or the answer card has taken the panel. */
+  function boardGuestShown(): void {
+    state.showCallNameView = false;
+    state.showTimerView = false;
+    hideFeedBack();
+  }
+
   function showHomework(): void {
     state.isShowHomeworkBase = true;
     deps.setSideSwitch(false);
@@ -191,6 +198,7 @@ export function createClassroomGuests(deps: GuestsDeps) {
     hideFeedBack,
     showTimer,
     showCallName,
+    boardGuestShown,
     showHomework,
     closeHomeworkBase,
     setCountUpFullScreen,

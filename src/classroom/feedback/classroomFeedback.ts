@@ -124,6 +124,9 @@ export function createClassroomFeedback(deps: ClassroomFeedbackDeps) {
   }
 
   return {
+    pictureAddress,
+    /** The feedback list for a panel that has just been created. */
+    createList: () => createFeedbackList({ http, data }),
     clickImage,
     clickVideo,
     clickDoc,
