@@ -95,7 +95,7 @@ test('a picked PDF, video, picture and converted document open on the home scree
   ];
   for (const [group, row, viewer] of picks) {
     await groupNamed(page, group).locator('.group-head').click();
-    await groupNamed(page, group).getByTestId('resource-row').filter({ hasText: row }).click();
+    await groupNamed(page, group).getByTestId('catalogue-row').filter({ hasText: row }).click();
     await expect(catalogue(page)).toBeHidden();
     await expect(preview(page).locator(`[data-viewer="${viewer}"]`)).toBeVisible();
     await page.getByTestId('preview-close').click();
@@ -114,7 +114,7 @@ test('a picked PDF, video, picture and converted document open on the home scree
   await expect(preview(page)).toHaveAttribute('data-drag-box', 'videoPlayer');
   await page.getByTestId('preview-close').click();
   await groupNamed(page, '教案').locator('.group-head').click();
-  await groupNamed(page, '教案').getByTestId('resource-row').filter({ hasText: '转码中' }).click();
+  await groupNamed(page, '教案').getByTestId('catalogue-row').filter({ hasText: '转码中' }).click();
   await expect(page.locator('.el-message__content')).toHaveText('文档转码中，请稍后查看');
   await expect(catalogue(page)).toBeHidden();
   await expect(preview(page)).toBeHidden();
@@ -140,7 +140,7 @@ test('downloads land under the resource name, from a head and from a row', async
 
   await groupNamed(page, '综合练习').locator('.group-head').click();
   download = page.waitForEvent('download');
-  await groupNamed(page, '综合练习').getByTestId('resource-row').filter({ hasText: '单页' }).getByTestId('download').click();
+  await groupNamed(page, '综合练习').getByTestId('catalogue-row').filter({ hasText: '单页' }).getByTestId('download').click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('单页.pdf');
   expect(file.url()).toMatch(/\/media\/short\.pdf$/);
