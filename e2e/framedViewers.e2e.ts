@@ -255,6 +255,20 @@ test.describe('web link', () => {
 });
 
 test.describe('Flash player', () => {
+  test("the emulator shows no notice of its own, also where the page is drawn without the GPU", async ({ page, request }) => {
+    await openHost(page, request);
+    await open(page, 'res-flash-1');
+    const player = page.locator('[data-test="flash-object"] ruffle-player');
+    await expect
+      .poll(() => player.evaluate((el) => (el as unknown as { ruffle(): { metadata: { width?: number } | null } }).ruffle().metadata?.width ?? 0), { timeout: 20000 })
+      .toBe(550);
+    // the emulator offers its notice on software drawing when the pointer first comes over it
+    await player.hover();
+    await expect(player.locator('#hardware-acceleration-modal')).toBeAttached();
+    await expect(player.locator('#hardware-acceleration-modal')).toBeHidden();
+    await expect(player.locator('a[href*="wiki"]')).toBeHidden();
+  });
+
   test('plays the movie with the shipped emulator; turns click first, then page keys; a new movie starts afresh', async ({ page, request }) => {
     const outside: string[] = [];
     const ruffle: string[] = [];

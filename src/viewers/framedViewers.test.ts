@@ -31,7 +31,8 @@ installFakeBridge({
 });
 
 const loaded: string[] = [];
-vi.mock('./framed/ruffle', () => ({
+vi.mock('./framed/ruffle', async (original) => ({
+  ...(await original<typeof import('./framed/ruffle')>()),
   loadRuffle: async () => ({
     createPlayer: () => {
       const el = document.createElement('div') as unknown as HTMLElement & { ruffle(): unknown };

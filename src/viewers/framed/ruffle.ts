@@ -5,7 +5,7 @@ export interface RufflePlayerElement extends HTMLElement {
   ruffle(): { load(options: { url: string } & Record<string, unknown>): Promise<void> };
 }
 
-interface RuffleSource {
+export interface RuffleSource {
   createPlayer(): RufflePlayerElement;
 }
 
@@ -39,6 +39,21 @@ export function ruffleConfig(publicPath: string): Record<string, unknown> {
     warnOnUnsupportedContent: false,
     upgradeToHttps: false,
   };
+}
+
+/**
+ * The emulator's own notices that no setting turns off: the one it opens over a movie drawn
+ * without the GPU, which links to the emulator's web site. The movie is shown without it.
+ */
+const OWN_NOTICES = '#hardware-acceleration-modal { display: none !important; }';
+
+/** A player of the emulator that shows the movie and none of its own notices. */
+export function createQuietPlayer(source: RuffleSource): RufflePlayerElement {
+  const player = source.createPlayer();
+  const style = document.createElement('style');
+  style.textContent = OWN_NOTICES;
+  player.shadowRoot?.appendChild(style);
+  return player;
 }
 
 let loading: Promise<RuffleSource> | null = null;
