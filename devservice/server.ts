@@ -1,10 +1,11 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
 import type { Server } from 'node:http';
 import { logRequest, requestLog, resetState, scenarios } from './state';
+import { withSiteEntry } from './site';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const projectRoot = resolve(here, '..');
@@ -118,7 +119,12 @@ export async function buildDevService(options: DevServiceOptions): Promise<Fasti
 
   const webRoot = options.webRoot === undefined ? resolve(projectRoot, process.env.DEVSERVICE_WEB_ROOT ?? join('dist', 'web')) : options.webRoot;
   if (webRoot && existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false, index: ['index.html'], wildcard: true });
+    // the start page goes out with the script that sends the service's own addresses to its pages
+    const startPage = async (_req: FastifyRequest, reply: FastifyReply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(withSiteEntry(readFileSync(join(webRoot, 'index.html'), 'utf8')));
+    app.get('/', startPage);
+    app.get('/index.html', startPage);
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false, index: false, wildcard: true });
   } else {
     app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('web build missing: run `npm run build:web`'));
   }

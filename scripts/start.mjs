@@ -84,6 +84,7 @@ if (electron) {
   run(['vite', 'build']);
 }
 
+// Each child is one process (no npx or shell between), so that stopping it stops what it runs.
 const children = [];
 const stop = (code = 0) => {
   for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
@@ -91,9 +92,16 @@ const stop = (code = 0) => {
 };
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
+process.on('SIGHUP', () => stop(0));
+// `npm start` runs this under npm and a shell, which do not pass a SIGTERM on: when the process
+// that started this one goes (npm stopped by its process id), everything stops with it
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop(0);
+}, 500).unref();
 
 const serviceEnv = process.env.WEB_OUT_DIR ? { ...process.env, DEVSERVICE_WEB_ROOT: process.env.WEB_OUT_DIR } : process.env;
-const service = spawn('npx', ['tsx', 'devservice/main.ts', '--port', String(opts.port)], { stdio: 'inherit', env: serviceEnv });
+const service = spawn(process.execPath, ['--import', 'tsx', 'devservice/main.ts', '--port', String(opts.port)], { stdio: 'inherit', env: serviceEnv });
 children.push(service);
 service.on('exit', (code) => stop(code ?? 1));
 await waitFor(`${origin}/__control/health`, service);
@@ -105,12 +113,12 @@ if (electron) {
 } else {
   const browser = process.env.DISPLAY || process.env.WAYLAND_DISPLAY ? chromium() : null;
   if (browser) {
-    console.log(`npm start: 没有 Electron 运行时，在 Chromium 中打开网页版 ${origin}/`);
+    console.log(`npm start: 没有 Electron 运行时，在 Chromium 中打开网页版 ${origin}/#/`);
     const profile = mkdtempSync(join(tmpdir(), 'teaching-client-'));
-    const client = spawn(browser, [`--user-data-dir=${profile}`, '--no-first-run', '--autoplay-policy=no-user-gesture-required', `--app=${origin}/`], { stdio: 'ignore' });
+    const client = spawn(browser, [`--user-data-dir=${profile}`, '--no-first-run', '--autoplay-policy=no-user-gesture-required', `--app=${origin}/#/`], { stdio: 'ignore' });
     children.push(client);
     client.on('exit', () => stop(0));
   } else {
-    console.log(`npm start: 网页版已就绪，请在 Chromium 中打开 ${origin}/ （Ctrl+C 结束）`);
+    console.log(`npm start: 网页版已就绪，请在 Chromium 中打开 ${origin}/#/ （Ctrl+C 结束）`);
   }
 }

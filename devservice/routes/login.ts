@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../server';
 import { projectRoot, bodyOf } from '../server';
 import { issueTokens, requireAuth } from '../auth';
 import { findAccount } from '../data/accounts';
 import { sampleSchool } from '../data/school';
 import { onReset, scenario } from '../state';
+import { standInPage } from '../site';
 
 // What the sign-in screen asks besides the tokens and the profile: the teacher's classes, the
 // version description, QR codes with their check address, and the pages it opens outside the
@@ -45,12 +45,6 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function newestCode(): QrCode | undefined {
   return [...codes.values()].at(-1);
-}
-
-function page(reply: FastifyReply, title: string, text: string) {
-  return reply
-    .type('text/html; charset=utf-8')
-    .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1><p>${text}</p></body></html>`);
 }
 
 const routes: RouteModule = (app, ctx) => {
@@ -92,7 +86,7 @@ const routes: RouteModule = (app, ctx) => {
   });
 
   // the address the code carries: what a phone without the app shows
-  app.get('/qr/scan', async (_req, reply) => page(reply, '扫码登录', '请使用 OrlaviApp 扫描二维码登录'));
+  app.get('/qr/scan', async (_req, reply) => standInPage(reply, '扫码登录', ['请使用 OrlaviApp 扫描二维码登录']));
 
   const text = { type: 'string', minLength: 1 };
   app.post<{ Body: { code?: string; username?: string } | undefined }>('/__control/qr/scan', { schema: { body: bodyOf({ code: text, username: text }, []) } }, async (req, reply) => {
@@ -114,10 +108,9 @@ const routes: RouteModule = (app, ctx) => {
 
   app.get('/__control/qr/codes', async () => [...codes.values()].map(({ code, username, expired }) => ({ code, username, expired: !!expired })));
 
-  // pages the sign-in screen opens outside the client
-  app.get('/maker', async (_req, reply) => page(reply, 'Tessaro', '欢迎访问 Tessaro 官网'));
+  // the help video the sign-in screen opens outside the client (its other pages: ./site.ts)
   app.get<{ Querystring: { alias?: string } }>('/resource/download/avVideos', async (req, reply) => {
-    if (req.query.alias === 'pc-help-video-login') return page(reply, '使用教程', '登录与使用教程视频');
+    if (req.query.alias === 'pc-help-video-login') return standInPage(reply, '使用教程', ['登录与使用教程视频']);
     return reply.code(404).send({ status: 404, message: '视频不存在' });
   });
 };
