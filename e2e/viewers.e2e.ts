@@ -290,22 +290,15 @@ test.describe('viewers', () => {
     // the box is the screen height less 68 high
     expect(await page.locator('.polyv-box').evaluate((el) => el.getBoundingClientRect().height)).toBe(720 - 68);
     // another hosted video: the page is removed at once and the new one embedded 30 ms later
-    await page.locator('.polyv-box').evaluate((box) => {
-      const w = window as unknown as { frameGap?: number[] };
-      let removed = 0;
-      new MutationObserver((records) => {
-        for (const r of records) {
-          const frames = (nodes: NodeList) => [...nodes].some((n) => n.nodeName === 'IFRAME');
-          if (frames(r.removedNodes)) removed = performance.now();
-          if (frames(r.addedNodes) && removed) w.frameGap = [...(w.frameGap ?? []), performance.now() - removed];
-        }
-      }).observe(box, { childList: true });
-    });
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await open(page, 'res-video-hosted-2');
+    await expect(frame).toHaveCount(0);
+    await page.clock.runFor(29);
+    await expect(frame).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(frame).toHaveAttribute('src', /vid=pv-1002&/);
     await expect(page.frameLocator('[data-test="polyv-video"] iframe').locator('body')).toHaveAttribute('data-vid', 'pv-1002');
-    const gap = await page.evaluate(() => (window as unknown as { frameGap?: number[] }).frameGap ?? []);
-    expect(gap).toHaveLength(1);
-    expect(gap[0]).toBeGreaterThanOrEqual(25);
     await op(page, 'exit-doc');
     await expect(page.locator('[data-test="polyv-video"]')).toHaveCount(0);
     // a vendor record with an empty id opens nothing
