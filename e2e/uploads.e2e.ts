@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { control } from './control';
+import { openTestPage } from './testPage';
 
 // The upload dialogs in the real web build against devservice: files stored through the service's
 // uploader page and saved, pictures and videos through the video-on-demand kit, and courseware
@@ -13,19 +14,7 @@ const mp4 = (name: string, size = 40_000) => ({ name, mimeType: 'video/mp4', buf
 const docx = { name: '教案.docx', mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', buffer: Buffer.from('PK-docx') };
 
 async function openHost(page: Page, request: APIRequestContext) {
-  const c = control(request);
-  await c.reset();
-  const { access_token } = await c.issueToken();
-  await page.addInitScript(
-    ({ token, lesson }) => {
-      localStorage.setItem('accessToken', token);
-      localStorage.setItem('userId', '1001');
-      localStorage.setItem('scaleFactor', '1');
-      localStorage.setItem('lessonId', lesson);
-    },
-    { token: access_token, lesson: LESSON },
-  );
-  await page.goto('/#/uploadTest');
+  const c = await openTestPage(page, request, 'uploadTest', { lessonId: LESSON });
   await expect(page.locator('[data-open="bos"]')).toBeVisible();
   return c;
 }
