@@ -5,6 +5,7 @@
 
 import { sampleContent } from './school';
 import { sampleResources, type SampleResource } from './resources';
+import { withEdits } from './coursewareEdits';
 
 export interface LessonResource extends SampleResource {
   fileName?: string;
@@ -123,7 +124,10 @@ function schoolScope(origin: string): Pick<LessonNode, 'resources' | 'groups'> {
 
 function ownScope(origin: string): Pick<LessonNode, 'resources' | 'groups'> {
   return {
-    resources: records(origin, [['res-pdf-2', { id: 'own-pdf', origName: '我的练习.pdf', fileName: 'practice.pdf', permString: ',download,edit', simpleUserInfo: ME }]]),
+    resources: records(origin, [
+      ['res-pdf-2', { id: 'own-pdf', origName: '我的练习.pdf', fileName: 'practice.pdf', permString: ',download,edit', simpleUserInfo: ME }],
+      ['res-url-2', { id: 'own-url', origName: '我的链接', permString: ',edit', simpleUserInfo: ME }],
+    ]),
     groups: [],
   };
 }
@@ -133,5 +137,7 @@ export function lessonContent(origin: string, lessonId: string, scope: number): 
   const lesson = lessonOf(lessonId);
   if (!lesson) return undefined;
   const parts = scope === SCOPE_TEXTBOOK ? textbookScope(origin, lessonId) : scope === SCOPE_SCHOOL ? schoolScope(origin) : scope === SCOPE_OWN ? ownScope(origin) : { resources: [], groups: [] };
-  return [{ ...lesson, ...parts }];
+  // the teachers' own changes of their courseware
+  const groups = parts.groups.map((g) => ({ ...g, items: withEdits(g.items) }));
+  return [{ ...lesson, resources: withEdits(parts.resources), groups }];
 }

@@ -108,10 +108,6 @@ const routes: RouteModule = (app, ctx) => {
 
   app.get('/__control/qr/codes', async () => [...codes.values()].map(({ code, username, expired }) => ({ code, username, expired: !!expired })));
 
-  // the help video the sign-in screen opens outside the client (its other pages: ./site.ts)
-  app.get<{ Querystring: { alias?: string } }>('/resource/download/avVideos', async (req, reply) => {
-    if (req.query.alias === 'pc-help-video-login') return standInPage(reply, '使用教程', ['登录与使用教程视频']);
-    return reply.code(404).send({ status: 404, message: '视频不存在' });
-  });
+  // the help video the sign-in screen opens outside the client: ./helpVideos.ts (its other pages: ./site.ts)
 };
 export default routes;
