@@ -183,6 +183,9 @@ export interface ShellBridge {
     run(start: boolean, log: (line: string) => void): Promise<Availability>;
   };
 
+  /** Runs the system's screen magnifier; its output lines and exit code come to `log`. */
+  runMagnifier(log: (line: string) => void): Promise<Availability>;
+
   // the local document datastore ("data.db" in the user-data folder)
   datastore: {
     find(query: Record<string, unknown>): Promise<DatastoreDoc[]>;

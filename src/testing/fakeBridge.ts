@@ -144,6 +144,7 @@ export function fakeBridge(overrides: BridgeOverrides = {}): FakeBridge {
       clickInPage: async () => done,
     },
     companion: { run: async () => done },
+    runMagnifier: async () => done,
     datastore: {
       find: async (query) => documents.filter((d) => matches(d, query)).map((d) => ({ ...d })),
       insert: async (doc) => void documents.push({ _id: `doc-${++nextId}`, ...doc }),

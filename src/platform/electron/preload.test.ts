@@ -52,9 +52,9 @@ describe('the preload form of the bridge', () => {
     const b: string[] = [];
     await bridge.companion.run(true, (l) => a.push(l));
     await bridge.companion.run(false, (l) => b.push(l));
-    ipc.push(PUSH.companionLine, '4-2', 'stdout: ok', false);
-    ipc.push(PUSH.companionLine, '4-1', 'out code：0', true);
-    ipc.push(PUSH.companionLine, '4-1', 'late', false);
+    ipc.push(PUSH.programLine, '4-2', 'stdout: ok', false);
+    ipc.push(PUSH.programLine, '4-1', 'out code：0', true);
+    ipc.push(PUSH.programLine, '4-1', 'late', false);
     expect(a).toEqual(['out code：0']);
     expect(b).toEqual(['stdout: ok']);
   });

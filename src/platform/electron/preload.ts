@@ -2,7 +2,7 @@
 // the shell process, which checks the caller and the arguments. Only `electron`'s sandboxed
 // renderer modules are used, handed in by the preload entry.
 
-import type { NamedWindow, ShellBridge, ShellReceiveChannel, Unsubscribe } from '../types';
+import type { Availability, NamedWindow, ShellBridge, ShellReceiveChannel, Unsubscribe } from '../types';
 import { CALL, PUSH, SEND, WINDOW_INFO, isReceiveChannel, isSendChannel, type CallArgs, type CallResult, type ShellCallName, type ShellPushName, type ShellPushes, type WindowInfo, type WindowOpRequest, type WindowRef } from './protocol';
 
 type Listener = (event: unknown, ...args: unknown[]) => void;
@@ -79,13 +79,20 @@ export function createElectronBridge(ipc: RendererIpc, frame: RendererFrame): Sh
     };
   };
 
-  // lines of the companion tool, by run
-  const companionLogs = new Map<string, (line: string) => void>();
-  onPush('companionLine', (runId, line, last) => {
-    companionLogs.get(runId)?.(line);
-    if (last) companionLogs.delete(runId);
+  // lines of the programs the shell runs (the companion tool, the magnifier), by run
+  const programLogs = new Map<string, (line: string) => void>();
+  onPush('programLine', (runId, line, last) => {
+    programLogs.get(runId)?.(line);
+    if (last) programLogs.delete(runId);
   });
   let runs = 0;
+  const runLogged = async (log: (line: string) => void, run: (runId: string) => Promise<Availability>): Promise<Availability> => {
+    const runId = `${info.id}-${++runs}`;
+    programLogs.set(runId, log);
+    const result = await run(runId);
+    if (!result.ok) programLogs.delete(runId);
+    return result;
+  };
 
   // the page's close handlers; the shell holds the window's close back while there is one
   const closeHandlers = new Set<() => void>();
@@ -148,14 +155,9 @@ export function createElectronBridge(ipc: RendererIpc, frame: RendererFrame): Sh
       clickInPage: (x, y) => call('clickInPage', x, y),
     },
     companion: {
-      async run(start, log) {
-        const runId = `${info.id}-${++runs}`;
-        companionLogs.set(runId, log);
-        const result = await call('companion', runId, start);
-        if (!result.ok) companionLogs.delete(runId);
-        return result;
-      },
+      run: (start, log) => runLogged(log, (runId) => call('companion', runId, start)),
     },
+    runMagnifier: (log) => runLogged(log, (runId) => call('magnifier', runId)),
     datastore: {
       find: (query) => call('dsFind', query),
       insert: (doc) => call('dsInsert', doc),

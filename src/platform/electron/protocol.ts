@@ -300,6 +300,7 @@ export interface ShellCalls {
   mouseClick: Call<[], Availability>;
   clickInPage: Call<[x: number, y: number], Availability>;
   companion: Call<[runId: string, start: boolean], Availability>;
+  magnifier: Call<[runId: string], Availability>;
   dsFind: Call<[query: Record<string, unknown>], DatastoreDoc[]>;
   dsInsert: Call<[doc: DatastoreDoc], void>;
   dsRemove: Call<[query: Record<string, unknown>], void>;
@@ -334,6 +335,7 @@ export const CALL: { readonly [K in ShellCallName]: `bridge:${string}` } = {
   mouseClick: 'bridge:mouse-click',
   clickInPage: 'bridge:click-in-page',
   companion: 'bridge:companion',
+  magnifier: 'bridge:magnifier',
   dsFind: 'bridge:ds-find',
   dsInsert: 'bridge:ds-insert',
   dsRemove: 'bridge:ds-remove',
@@ -369,6 +371,7 @@ export const CALL_ARGS: { readonly [K in ShellCallName]: (raw: readonly unknown[
   mouseClick: none,
   clickInPage: ([x, y]) => [pagePoint(x), pagePoint(y)],
   companion: ([runId, start]) => [text(runId, 64, 'companion'), bool(start, 'companion')],
+  magnifier: ([runId]) => [text(runId, 64, 'magnifier')],
   dsFind: ([query]) => [checkQuery(query)],
   dsInsert: ([doc]) => [checkDatastoreRecord(doc, 'document')],
   dsRemove: ([query]) => [checkQuery(query)],
@@ -405,8 +408,8 @@ export interface ShellPushes {
   windowMessage: [message: WindowMessage];
   /** A named window that this page watches got the focus. */
   windowFocused: [name: string];
-  /** A line of a run of the companion tool; `last` ends the run. */
-  companionLine: [runId: string, line: string, last: boolean];
+  /** A line of a program's run (the companion tool, the magnifier); `last` ends the run. */
+  programLine: [runId: string, line: string, last: boolean];
   /** The system asked to close this window, whose page holds its close. */
   closeRequested: [];
 }
@@ -416,7 +419,7 @@ export type ShellPushName = keyof ShellPushes;
 export const PUSH: { readonly [K in ShellPushName]: `bridge:${string}` } = {
   windowMessage: 'bridge:window-message',
   windowFocused: 'bridge:window-focused',
-  companionLine: 'bridge:companion-line',
+  programLine: 'bridge:program-line',
   closeRequested: 'bridge:close-requested',
 };
 

@@ -134,6 +134,9 @@ export function createWebBridge(): ShellBridge {
         return unavailable('辅助工具');
       },
     },
+    async runMagnifier() {
+      return unavailable('放大镜');
+    },
     datastore: createWebDatastore(),
     safeStorage: {
       async isAvailable() {

@@ -6,7 +6,7 @@ import { done, unavailable } from './unavailable';
 // act on the system only and are reported as not available.
 //
 // Browser tests may install `window.__webInputHook`; the input is then performed for real by the
-// test runner (trusted events) instead of being dispatched as page events.
+// test runner (trusted events) instead of being dispatched as page events, the volume keys too.
 
 export type WebInputAction = { type: 'key'; key: string } | { type: 'move'; x: number; y: number; smooth?: boolean } | { type: 'click'; x: number; y: number };
 
@@ -21,6 +21,12 @@ const PAGE_KEYS: Partial<Record<RobotKey, string>> = {
   right: 'ArrowRight',
   pageup: 'PageUp',
   pagedown: 'PageDown',
+};
+/** The system's keys, by their names in the page's key events. */
+const SYSTEM_KEYS: Partial<Record<RobotKey, string>> = {
+  audio_vol_up: 'AudioVolumeUp',
+  audio_vol_down: 'AudioVolumeDown',
+  audio_mute: 'AudioVolumeMute',
 };
 
 /** The element that has the keyboard focus, inside same-origin frames. */
@@ -79,9 +85,14 @@ export function createWebInput(): ShellBridge['input'] {
   let pointer = { x: 0, y: 0 };
   return {
     async keyTap(key): Promise<Availability> {
+      const hook = window.__webInputHook;
+      const system = SYSTEM_KEYS[key];
+      if (system && hook) {
+        await hook({ type: 'key', key: system });
+        return done;
+      }
       const code = PAGE_KEYS[key];
       if (!code) return unavailable(`按键 ${key}`);
-      const hook = window.__webInputHook;
       if (hook) {
         await hook({ type: 'key', key: code });
         return done;

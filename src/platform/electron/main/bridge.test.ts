@@ -8,7 +8,7 @@ import { WindowRegistry } from './windows';
 import { guarded } from './guard';
 import { CLOSE_GRACE_MS, registerBridgeHandlers } from './handlers';
 import { openDatastore } from './datastore';
-import { companionCommand, companionFolder, runCompanion } from './companion';
+import { companionCommand, companionFolder, magnifierCommand, runCompanion } from './companion';
 import { allowServiceOrigin, limitNavigation, ourPageTest } from './security';
 import { createInputDriver, NOT_FOCUSED } from './input';
 import { openablePath, safeFileName } from './files';
@@ -99,6 +99,7 @@ describe('the call map', () => {
     ['saveFile', ['a.png', 'file:///etc/passwd']],
     ['capture', [0, 1080]],
     ['companion', [1, true]],
+    ['magnifier', [{ run: 'calc.exe' }]],
     ['dsInsert', [{ $set: { a: 1 } }]],
     ['safeDecrypt', ['not base64!']],
     ['runFrameScript', [{ frame: { name: 'f', src: '' }, script: 'eval', args: [] }]],
@@ -294,7 +295,14 @@ describe('system handlers', () => {
   });
 });
 
-describe('companion tool', () => {
+describe('programs the shell runs', () => {
+  it('runs the magnifier as the fixed system program, without arguments, on Windows only', async () => {
+    expect(magnifierCommand('win32')).toEqual({ file: 'magnify.exe', args: [] });
+    expect(magnifierCommand('linux')).toBeNull();
+    const { main } = setup();
+    if (process.platform !== 'win32') expect(await ipcMain.invoke(CALL.magnifier, main.webContents, 'run-1')).toMatchObject({ ok: false });
+  });
+
   it('builds its two command lines in the folder beside the executable', () => {
     const folder = companionFolder('/opt/client/varnel');
     expect(folder).toBe('/opt/client/resources/app/dist/qzv');

@@ -1,6 +1,7 @@
-// The companion tool: started as "qzvTool.exe start" in its folder beside the executable, and
-// stopped by killing its image. Both run without a command shell and are not waited for; their
-// output goes back line by line.
+// Programs the shell runs for a page: the companion tool, started as "qzvTool.exe start" in its
+// folder beside the executable and stopped by killing its image, and the system's screen
+// magnifier. Each runs without a command shell and is not waited for; its output goes back line by
+// line.
 
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -25,10 +26,13 @@ function decoder(platform: NodeJS.Platform): TextDecoder {
   return new TextDecoder();
 }
 
-/** Runs the start or stop command; `line(text, last)` gets "stdout: ", "stderr: " and "out code：" lines. */
-export function runCompanion(start: boolean, exePath: string, line: (text: string, last: boolean) => void, platform = process.platform): void {
-  const folder = companionFolder(exePath);
-  const { file, args } = companionCommand(start, folder);
+/** The system's screen magnifier, where the system has one (Windows). */
+export function magnifierCommand(platform: NodeJS.Platform = process.platform): { file: string; args: string[] } | null {
+  return platform === 'win32' ? { file: 'magnify.exe', args: [] } : null;
+}
+
+/** Runs a program; `line(text, last)` gets "stdout: ", "stderr: " and, last, "out code：" lines. */
+export function runProgram(file: string, args: string[], cwd: string | undefined, line: (text: string, last: boolean) => void, platform = process.platform): void {
   const dec = decoder(platform);
   let ended = false;
   const end = (code: number | string | null) => {
@@ -37,7 +41,7 @@ export function runCompanion(start: boolean, exePath: string, line: (text: strin
     line(`out code：${code}`, true);
   };
   try {
-    const child = spawn(file, args, { cwd: folder, shell: false, windowsHide: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(file, args, { cwd, shell: false, windowsHide: true, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout?.on('data', (b: Buffer) => line(`stdout: ${dec.decode(b)}`, false));
     child.stderr?.on('data', (b: Buffer) => line(`stderr: ${dec.decode(b)}`, false));
     child.on('error', (err: NodeJS.ErrnoException) => {
@@ -50,4 +54,11 @@ export function runCompanion(start: boolean, exePath: string, line: (text: strin
     line(`stderr: ${(err as Error).message}`, false);
     end(-1);
   }
+}
+
+/** Runs the companion tool's start or stop command in its folder. */
+export function runCompanion(start: boolean, exePath: string, line: (text: string, last: boolean) => void, platform = process.platform): void {
+  const folder = companionFolder(exePath);
+  const { file, args } = companionCommand(start, folder);
+  runProgram(file, args, folder, line, platform);
 }

@@ -10,7 +10,7 @@ import type { Guarded } from './guard';
 import type { WindowRegistry } from './windows';
 import type { ShellDatastore } from './datastore';
 import type { InputDriver } from './input';
-import { runCompanion } from './companion';
+import { magnifierCommand, runCompanion, runProgram } from './companion';
 import { dataUrlBytes, openablePath, safeFileName } from './files';
 import { runScriptInPageFrame } from './frameScript';
 
@@ -129,13 +129,19 @@ export function registerBridgeHandlers(ctx: BridgeContext): void {
   serve('mouseClick', (event) => ctx.input.mouseClick(windowOf(event.sender)));
   serve('clickInPage', (event, x, y) => ctx.input.clickInPage(x, y, windowOf(event.sender)));
 
-  // the companion tool
+  // the companion tool and the magnifier: their lines go to the log and back to the page
+  const linesTo = (page: WebContents, runId: string) => (line: string, last: boolean) => {
+    log(line);
+    if (!page.isDestroyed()) push(page, 'programLine', runId, line, last);
+  };
   serve('companion', (event, runId, start) => {
-    const page = event.sender;
-    runCompanion(start, app.getPath('exe'), (line, last) => {
-      log(line);
-      if (!page.isDestroyed()) push(page, 'companionLine', runId, line, last);
-    });
+    runCompanion(start, app.getPath('exe'), linesTo(event.sender, runId));
+    return done;
+  });
+  serve('magnifier', (event, runId) => {
+    const command = magnifierCommand();
+    if (!command) return { ok: false, reason: '本系统没有放大镜' };
+    runProgram(command.file, command.args, undefined, linesTo(event.sender, runId));
     return done;
   });
 
