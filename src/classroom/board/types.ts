@@ -1,6 +1,6 @@
 // Shapes of the classroom board: its pages, the pictures placed on them, and what a page's
 // drawing surface offers its host.
-import type { DrawLayer, InkConfig } from '@/tools/draw/ink';
+import type { InkSurfaceApi } from '@/tools/draw/surface';
 
 export type { DrawLayer } from '@/tools/draw/ink';
 
@@ -42,11 +42,4 @@ export interface BoardPage {
 }
 
 /** What a board page's drawing surface offers the classroom screen. */
-export interface BoardCanvas extends DrawLayer {
-  /** A pen stroke is in progress. */
-  readonly canvasMoveUse: boolean;
-  /** The canvas holding the page's ink (null before it is mounted). */
-  readonly canvas: HTMLCanvasElement | null;
-  /** The pen style that strokes starting now take. */
-  readonly config: InkConfig | null;
-}
+export type BoardCanvas = InkSurfaceApi;
