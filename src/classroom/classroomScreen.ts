@@ -21,6 +21,9 @@ import { createClassroomGuests } from './classroomGuests';
 import { createClassroomFeedback, type FeedbackBoard } from './feedback/classroomFeedback';
 import { ResourceUrlCache } from '@/services/resourceImg';
 import { UseRobot } from '@/services/UseRobot';
+import { createClassroomTools, type ToolsPlatform } from './classroomTools';
+import { windowToolsPlatform } from './toolsPlatform';
+import { createCoursewareEdit } from './courseware/coursewareEdit';
 
 /** Reactions of the other parts of the screen to the lesson list, and to the start. */
 export interface ClassroomHooks extends LessonListHooks {
@@ -46,7 +49,7 @@ export interface ClassroomDeps {
   onCloseRequest(handler: () => void): Unsubscribe;
   saveFile(name: string, address: string): Promise<unknown>;
   router: { push(path: string): Promise<unknown> };
-  toast: { warning(text: string): void; error(text: string): void };
+  toast: { warning(text: string): void; error(text: string): void; success?(text: string): void };
   baseApi: string;
   screen: { width: number; height: number };
   query: { classId?: unknown; classroomId?: unknown };
@@ -61,6 +64,8 @@ export interface ClassroomDeps {
   robot?: CommandTarget['robot'];
   /** Addresses of resource pictures looked up in this window; `ResourceUrlCache` unless given. */
   urlCache?: Map<string, string>;
+  /** What the tool bar's controls use of the window (keys, shell, capture, sounds); the window's unless given. */
+  tools?: ToolsPlatform;
 }
 
 export function createClassroomScreen(deps: ClassroomDeps) {
@@ -130,6 +135,25 @@ export function createClassroomScreen(deps: ClassroomDeps) {
     },
   });
 
+  // the tool bar's controls, and the courseware edit dialog of the lesson list
+  const tools = createClassroomTools({
+    frame,
+    lessons,
+    board,
+    viewerOpen: () => !!deps.viewers.state.dragBox,
+    platform: deps.tools ?? windowToolsPlatform(),
+    branded: deps.data.appType,
+  });
+  hooks.add(tools.hooks);
+  // the phone's like plays as the bar's "表扬" does
+  guests.register('like', { like: (choice) => tools.like(choice) });
+  const courseware = createCoursewareEdit({
+    http: deps.http,
+    data: deps.data,
+    toast: { success: (text) => (deps.toast.success ?? console.log)(text), warning: deps.toast.warning, error: deps.toast.error },
+    editSuccess: () => lessons.editSuccess(),
+  });
+
   // the command handler is made once the parts it acts on exist
   let handle: CommandHandler & { dispose?(): void } = () => {};
   const link = createClassroomLink({
@@ -196,6 +220,7 @@ export function createClassroomScreen(deps: ClassroomDeps) {
     handle.dispose?.();
     guests.dispose();
     feedback.dispose();
+    tools.dispose();
     hooks.clear();
   }
 
@@ -207,6 +232,8 @@ export function createClassroomScreen(deps: ClassroomDeps) {
     board,
     guests,
     feedback,
+    tools,
+    courseware,
     viewers: deps.viewers,
     start,
     dispose,

@@ -3,7 +3,7 @@
 import { inject, provide, type InjectionKey } from 'vue';
 import type { ClassroomScreen } from './classroomScreen';
 
-const CLASSROOM: InjectionKey<ClassroomScreen> = Symbol('classroom');
+export const CLASSROOM: InjectionKey<ClassroomScreen> = Symbol('classroom');
 
 export function provideClassroom(screen: ClassroomScreen): void {
   provide(CLASSROOM, screen);
