@@ -7,7 +7,10 @@ import { checkServiceBase } from './src/base/pagePolicy';
 const root = fileURLToPath(new URL('.', import.meta.url));
 const external = ['electron', 'electron-log', 'electron-log/main', 'electron-updater', '@nut-tree-fork/nut-js', '@seald-io/nedb', ...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
 
-// The sandboxed preload can load no file of its own: it is built on its own, as one file.
+// A sandboxed preload can load no file of its own: each is built on its own, as one file: the
+// bridge of our pages, and the capture channels of the second capture window.
+const PRELOADS = { preload: 'src/shell/preload.ts', capturePreload: 'src/shell/capturePreload.ts' };
+
 function preloadAlone(): Plugin {
   let outDir = '';
   return {
@@ -17,26 +20,29 @@ function preloadAlone(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
-      await build({
-        configFile: false,
-        logLevel: 'warn',
-        publicDir: false,
-        resolve: { alias: { '@': resolve(root, 'src') } },
-        build: {
-          outDir,
-          emptyOutDir: false,
-          target: 'node20',
-          minify: false,
-          ssr: true,
-          rollupOptions: {
-            input: { preload: resolve(root, 'src/shell/preload.ts') },
-            external: ['electron'],
-            output: { format: 'cjs', entryFileNames: '[name].cjs', codeSplitting: false },
-          },
-        },
-      });
+      for (const [name, entry] of Object.entries(PRELOADS)) await buildPreload(name, entry);
     },
   };
+  function buildPreload(name: string, entry: string) {
+    return build({
+      configFile: false,
+      logLevel: 'warn',
+      publicDir: false,
+      resolve: { alias: { '@': resolve(root, 'src') } },
+      build: {
+        outDir,
+        emptyOutDir: false,
+        target: 'node20',
+        minify: false,
+        ssr: true,
+        rollupOptions: {
+          input: { [name]: resolve(root, entry) },
+          external: ['electron'],
+          output: { format: 'cjs', entryFileNames: '[name].cjs', codeSplitting: false },
+        },
+      },
+    });
+  }
 }
 
 // a shell for another service than loopback reaches it over https only

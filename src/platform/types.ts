@@ -35,6 +35,18 @@ export type ShellReceiveChannel = (typeof SHELL_RECEIVE_CHANNELS)[number];
 
 export type Unsubscribe = () => void;
 
+/**
+ * All that the page of the shell's second capture window may do: take the screen picture
+ * (`tranform-image`), hand back the region (`send-shortcut-capture`) or cancel
+ * (`cancel-shortcut-capture`). Its window has no other bridge.
+ */
+export interface CaptureBridge {
+  onImage(handler: (picture: string) => void): void;
+  /** The marked-up region as a JPEG data address. */
+  send(picture: string): void;
+  cancel(): void;
+}
+
 export interface DisplayMetrics {
   /** Work area of the primary display, in the shell's logical units. */
   workArea: { x: number; y: number; width: number; height: number };
@@ -62,6 +74,10 @@ export interface OpenWindowOptions {
   focusable?: boolean;
   skipTaskbar?: boolean;
   alwaysOnTop?: boolean;
+  /** Without the system's frame (title bar and borders); framed by default. */
+  frame?: boolean;
+  /** See-through wherever the page paints nothing (a frameless window). */
+  transparent?: boolean;
   params?: Record<string, unknown>;
 }
 

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { electron, resetFakeElectron, FakeBrowserWindow } from './testing/fakeElectron';
 import { createShell } from './shell';
+import { CALL } from '@/platform/electron/protocol';
+import { createCaptureBridge } from '@/platform/electron/capturePreload';
 
 vi.mock('electron', async () => (await import('./testing/fakeElectron')).electron);
 
@@ -68,7 +70,8 @@ describe('capture channels', () => {
     const shots = FakeBrowserWindow.all.slice(1);
     expect(shots).toHaveLength(1);
     expect(shots[0].options).toMatchObject({ width: 900, height: 800, fullscreen: true, alwaysOnTop: true, skipTaskbar: false });
-    expect(shots[0].options.webPreferences).toMatchObject({ contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true });
+    // its page has the capture's own preload, not the bridge of our pages
+    expect(shots[0].options.webPreferences).toMatchObject({ contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true, preload: join(client, 'dist/shell/capturePreload.cjs') });
     expect(shots[0].loaded?.path).toBe(capturePage);
     shots[0].webContents.emit('did-finish-load');
     expect(shots[0].webContents.sentOn('tranform-image')).toEqual([[`${png}A`]]);
@@ -142,6 +145,50 @@ describe('capture channels', () => {
     // the next picture opens a new window
     ipcMain.send('shortcut-captureed', main.webContents, png, undefined);
     expect(FakeBrowserWindow.all.filter((w) => !w.destroyed)).toHaveLength(2);
+  });
+
+  it('takes the picture from the main window only, the region and the cancel from the capture window only', async () => {
+    const { main, lines } = boot();
+    main.pageReady();
+    await ipcMain.invoke(CALL.openWindow, main.webContents, { name: 'float-win', route: '/toolBar' });
+    const bar = FakeBrowserWindow.all[1];
+    ipcMain.send('shortcut-captureed', bar.webContents, png, undefined);
+    expect(FakeBrowserWindow.all).toHaveLength(2);
+    expect(lines.at(-1)).toBe('refused shortcut-captureed: not from its window');
+    ipcMain.send('shortcut-captureed', main.webContents, png, undefined);
+    const shot = FakeBrowserWindow.all[2];
+    lines.length = 0;
+    ipcMain.send('send-shortcut-capture', main.webContents, jpeg);
+    ipcMain.send('cancel-shortcut-capture', bar.webContents);
+    expect(shot.destroyed).toBe(false);
+    expect(main.webContents.sentOn('upload-shortcut-file')).toEqual([]);
+    expect(lines).toEqual(['refused send-shortcut-capture: not from its window', 'refused cancel-shortcut-capture: not from its window']);
+  });
+
+  it('the capture page\'s bridge carries its three channels', () => {
+    const sent: unknown[][] = [];
+    const listeners = new Map<string, (e: unknown, ...a: unknown[]) => void>();
+    const bridge = createCaptureBridge({ send: (...a) => void sent.push(a), on: (c, l) => listeners.set(c, l) });
+    const pictures: string[] = [];
+    bridge.onImage((p) => pictures.push(p));
+    listeners.get('tranform-image')!({}, png);
+    listeners.get('tranform-image')!({}, { not: 'a picture' });
+    bridge.send(jpeg);
+    bridge.cancel();
+    expect(pictures).toEqual([png]);
+    expect(sent).toEqual([['send-shortcut-capture', jpeg], ['cancel-shortcut-capture']]);
+    expect(Object.keys(bridge).sort()).toEqual(['cancel', 'onImage', 'send']);
+  });
+
+  it('while "shot-win" is open, Esc is left to its page', async () => {
+    const { main } = boot();
+    main.pageReady();
+    await ipcMain.invoke(CALL.openWindow, main.webContents, { name: 'float-win', route: '/toolBar' });
+    expect(electron.globalShortcut.registered.has('ESC')).toBe(true);
+    await ipcMain.invoke(CALL.openWindow, main.webContents, { name: 'shot-win', route: '/shotImage' });
+    expect(electron.globalShortcut.registered.has('ESC')).toBe(false);
+    FakeBrowserWindow.all.at(-1)!.close();
+    expect(electron.globalShortcut.registered.has('ESC')).toBe(true);
   });
 
   it('opens no window when the capture page is not there, and says so', () => {

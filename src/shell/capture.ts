@@ -1,7 +1,9 @@
 // The shell's capture channels and the second capture window: a picture taken by the main
 // window is shown full screen for selection; the marked-up region goes back to the main window.
+// The window's page gets its own preload with the capture's three channels only; the picture
+// comes from the main window only, the region and the cancel from a capture window only.
 
-import { BrowserWindow } from 'electron';
+import { BrowserWindow, type WebContents } from 'electron';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Guarded } from '@/platform/electron/main/guard';
@@ -15,6 +17,7 @@ export interface CaptureDeps {
   registry: WindowRegistry;
   log: ShellLog;
   staticFolder: string;
+  /** The capture page's preload: the capture's channels and nothing else. */
   preload: string;
   /** Told when the second capture window opens (true) and when the last one has closed (false). */
   captureWindowOpen?: (open: boolean) => void;
@@ -29,6 +32,9 @@ export function createCaptureChannels(deps: CaptureDeps) {
   };
   const main = () => deps.registry.mainWindow;
   const showMainSoon = () => setImmediate(() => main()?.show());
+  const fromMain = (sender: WebContents) => main()?.webContents === sender;
+  const fromCaptureWindow = (sender: WebContents) => state.windows.some((w) => !w.isDestroyed() && w.webContents === sender);
+  const refuse = (channel: string) => deps.log.info(`refused ${channel}: not from its window`);
 
   function closeAll(): void {
     while (state.windows.length) {
@@ -81,20 +87,23 @@ export function createCaptureChannels(deps: CaptureDeps) {
       console.log(String(binderId));
       main()?.webContents.send('shortcut-capture', binderId);
     });
-    onShellChannel(calls, 'shortcut-captureed', (_e, picture, sendObject) => {
+    onShellChannel(calls, 'shortcut-captureed', (e, picture, sendObject) => {
+      if (!fromMain(e.sender)) return refuse('shortcut-captureed');
       state.picture = picture;
       state.sendObject = sendObject;
       log.info(`send object: ${sendObject === undefined ? 'none' : JSON.stringify(sendObject)}`);
       if (state.windows.length === 0) openCaptureWindow();
     });
-    onShellChannel(calls, 'send-shortcut-capture', (_e, picture) => {
+    onShellChannel(calls, 'send-shortcut-capture', (e, picture) => {
+      if (!fromCaptureWindow(e.sender)) return refuse('send-shortcut-capture');
       // the picture itself (pupils' names, marks) stays out of the log
       log.info(`保存图片 ${picture.length} 字节`);
       closeAll();
       main()?.show();
       main()?.webContents.send('upload-shortcut-file', state.sendObject, picture);
     });
-    onShellChannel(calls, 'cancel-shortcut-capture', () => {
+    onShellChannel(calls, 'cancel-shortcut-capture', (e) => {
+      if (!fromCaptureWindow(e.sender)) return refuse('cancel-shortcut-capture');
       closeAll();
       showMainSoon();
     });

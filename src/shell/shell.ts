@@ -17,6 +17,9 @@ import { registerUpdateBridge } from './update';
 import { createCaptureChannels } from './capture';
 import type { ShellLog } from './log';
 
+/** The desktop mode's capture window, which takes Esc itself. */
+const SHOT_WINDOW = 'shot-win';
+
 export interface ShellOptions {
   /** Folder of the shell's script (dist/shell). */
   shellDir: string;
@@ -50,9 +53,10 @@ export function createShell(options: ShellOptions) {
     mainWindow: null as BrowserWindow | null,
     quitting: false,
     staticFolder: '',
-    /** The system-wide Esc: wanted from the first main window on; held back while the capture window is open. */
+    /** The system-wide Esc: wanted from the first main window on; held back while a capture window is open. */
     escWanted: false,
-    escSuspended: false,
+    /** The capture windows that take Esc themselves while they are open. */
+    escHolders: new Set<string>(),
     escRegistered: false,
     miniScreenRegistered: false,
     secondCopy: false,
@@ -62,7 +66,13 @@ export function createShell(options: ShellOptions) {
     create: (opts) => new BrowserWindow({ ...opts, webPreferences: safeWebPreferences(preloadPath) }),
     load: (win, route) => void win.loadFile(pagePath, { hash: route }).catch((err: Error) => log.error(`page load: ${err.message}`)),
   };
-  const registry = new WindowRegistry(factory, () => app.getVersion());
+  const registry = new WindowRegistry(
+    factory,
+    () => app.getVersion(),
+    (name, open) => {
+      if (name === SHOT_WINDOW) holdEsc(SHOT_WINDOW, open);
+    },
+  );
   const calls = guarded({ owns: (c) => registry.owns(c), isOurPage }, logLine, (line) => log.error(line));
   let datastore: ShellDatastore | null = null;
   let capture: ReturnType<typeof createCaptureChannels> | null = null;
@@ -75,11 +85,17 @@ export function createShell(options: ShellOptions) {
   };
 
   /**
-   * A registered system-wide key never reaches the focused window, so while the second capture
-   * window is open Esc is left to its page (Esc cancels the capture there).
+   * A registered system-wide key never reaches the focused window, so while a capture window is
+   * open (the second capture window, or "shot-win" of the desktop mode) Esc is left to its page:
+   * Esc ends the capture there.
    */
+  function holdEsc(holder: string, held: boolean): void {
+    if (held) state.escHolders.add(holder);
+    else state.escHolders.delete(holder);
+    applyEsc();
+  }
   function applyEsc(): void {
-    const want = state.escWanted && !state.escSuspended;
+    const want = state.escWanted && state.escHolders.size === 0;
     if (want && !state.escRegistered) state.escRegistered = globalShortcut.register('ESC', () => state.mainWindow?.minimize());
     else if (!want && state.escRegistered) {
       globalShortcut.unregister('ESC');
@@ -161,11 +177,8 @@ export function createShell(options: ShellOptions) {
       registry,
       log,
       staticFolder: state.staticFolder,
-      preload: preloadPath,
-      captureWindowOpen(open) {
-        state.escSuspended = open;
-        applyEsc();
-      },
+      preload: join(options.shellDir, 'capturePreload.cjs'),
+      captureWindowOpen: (open) => holdEsc('second capture window', open),
     });
 
     // 5: process events

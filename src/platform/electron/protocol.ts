@@ -168,11 +168,15 @@ export function checkOpenOptions(raw: unknown): OpenWindowOptions {
   const focusable = flag(v.focusable, 'focusable');
   const skipTaskbar = flag(v.skipTaskbar, 'skipTaskbar');
   const alwaysOnTop = flag(v.alwaysOnTop, 'alwaysOnTop');
+  const frame = flag(v.frame, 'frame');
+  const transparent = flag(v.transparent, 'transparent');
   if (width !== undefined) options.width = width;
   if (height !== undefined) options.height = height;
   if (focusable !== undefined) options.focusable = focusable;
   if (skipTaskbar !== undefined) options.skipTaskbar = skipTaskbar;
   if (alwaysOnTop !== undefined) options.alwaysOnTop = alwaysOnTop;
+  if (frame !== undefined) options.frame = frame;
+  if (transparent !== undefined) options.transparent = transparent;
   if (params !== undefined) options.params = params;
   return options;
 }

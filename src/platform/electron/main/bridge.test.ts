@@ -155,6 +155,29 @@ describe('named windows and window messages', () => {
     expect(await ipcMain.invoke(CALL.windowOp, main.webContents, { target: 'float-win', op: 'hide', args: [] })).toBeNull();
   });
 
+  it.each([
+    ['shown once its page is ready', [], ['show']],
+    ['kept hidden when hidden before its page is ready', ['hide'], ['hide']],
+    ['shown once when shown before its page is ready', ['showInactive'], ['showInactive']],
+  ])('a named window is %s', async (_case, early, ops) => {
+    const { main, open } = setup();
+    const bar = await open('float-win');
+    for (const op of early) await ipcMain.invoke(CALL.windowOp, main.webContents, { target: 'float-win', op, args: [] });
+    bar.pageReady();
+    expect(bar.ops).toEqual(ops);
+  });
+
+  it.each([
+    [{}, { frame: true }],
+    [{ frame: false }, { frame: false }],
+    [{ transparent: true }, { frame: false, transparent: true, backgroundColor: '#00000000' }],
+  ])('a window opened with %j has %j', async (asked, settings) => {
+    const { main } = setup();
+    await ipcMain.invoke(CALL.openWindow, main.webContents, { name: 'draw-win', route: '/screenDraw', focusable: false, ...asked });
+    expect(FakeBrowserWindow.all.at(-1)!.options).toMatchObject({ focusable: false, ...settings });
+    expect(() => checkOpenOptions({ name: 'draw-win', route: '/screenDraw', transparent: 'yes' })).toThrow('bad arguments');
+  });
+
   it('a named window learns its name, id and parameters; the main window is "1"', async () => {
     const { main } = setup();
     await ipcMain.invoke(CALL.openWindow, main.webContents, { name: 'shot-win', route: '/shotImage', params: { imageData: 'data:image/png;base64,AA' } });

@@ -20,6 +20,8 @@ interface Entry {
   id: string;
   name: string | null;
   params: Record<string, unknown>;
+  /** Shown once its page is ready, unless it was hidden or shown meanwhile. */
+  showWhenReady?: boolean;
 }
 
 export class WindowRegistry {
@@ -31,6 +33,8 @@ export class WindowRegistry {
   constructor(
     private readonly factory: WindowFactory,
     private readonly version: () => string,
+    /** Told when a named window opens (true) and when it has closed (false). */
+    private readonly namedChanged: (name: string, open: boolean) => void = () => {},
   ) {}
 
   get mainWindow(): BrowserWindow | null {
@@ -92,20 +96,31 @@ export class WindowRegistry {
     const existing = this.find(options.name);
     if (existing) return existing;
     const focusable = options.focusable !== false;
+    const transparent = options.transparent === true;
     const win = this.factory.create({
       ...(options.width ? { width: Math.round(options.width) } : {}),
       ...(options.height ? { height: Math.round(options.height) } : {}),
       focusable,
       skipTaskbar: options.skipTaskbar === true,
       alwaysOnTop: options.alwaysOnTop === true,
+      // a see-through window has no frame
+      frame: options.frame !== false && !transparent,
+      ...(transparent ? { transparent: true, backgroundColor: '#00000000', hasShadow: false } : {}),
       show: false,
     });
-    const entry: Entry = { win, id: String(win.id), name: options.name, params: options.params ?? {} };
+    const entry: Entry = { win, id: String(win.id), name: options.name, params: options.params ?? {}, showWhenReady: true };
     this.named.set(options.name, entry);
-    win.once('ready-to-show', () => (focusable ? win.show() : win.showInactive()));
-    win.on('closed', () => {
-      if (this.named.get(options.name) === entry) this.named.delete(options.name);
+    win.once('ready-to-show', () => {
+      if (!entry.showWhenReady || win.isDestroyed()) return;
+      if (focusable) win.show();
+      else win.showInactive();
     });
+    win.on('closed', () => {
+      if (this.named.get(options.name) !== entry) return;
+      this.named.delete(options.name);
+      this.namedChanged(options.name, false);
+    });
+    this.namedChanged(options.name, true);
     this.factory.load(win, options.route);
     return { name: options.name, id: entry.id };
   }
@@ -130,6 +145,10 @@ export class WindowRegistry {
   operate(request: WindowOpRequest, from: WebContents): WindowOpResult {
     const win = request.target === 'self' ? this.windowOf(from) : this.byName(request.target);
     if (!win || win.isDestroyed()) return null;
+    // a window hidden (or shown) before its page is ready stays as it was told
+    if (request.op === 'hide' || request.op === 'show' || request.op === 'showInactive') {
+      for (const e of this.named.values()) if (e.win === win) e.showWhenReady = false;
+    }
     switch (request.op) {
       case 'setResizable':
         return win.setResizable(request.args[0]);
