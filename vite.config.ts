@@ -1,28 +1,53 @@
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { basename, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { UPLOAD_KITS, checkServiceBase, isLoopbackHost, renderStartPage, type StartPageSettings, type UploadKit } from './src/base/pagePolicy';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-// Files under static/ are shipped as they are, next to the page, under "static/".
+// Files under static/ are shipped as they are, next to the page, under "static/"; the second
+// capture page (static/screenShot) is built there from its page and start-up script, which share
+// the selection and the capture bar with the client's own capture window.
+const CAPTURE_PAGE = resolve(root, 'static/screenShot/shortcutCapture.html');
+
 function shipStatic(): Plugin {
   let outDir = '';
+  let building = false;
   return {
     name: 'ship-static',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      building = config.command === 'build';
     },
-    closeBundle() {
+    async closeBundle() {
       const from = resolve(root, 'static');
-      if (existsSync(from)) cpSync(from, resolve(outDir, 'static'), { recursive: true });
+      if (!existsSync(from)) return;
+      cpSync(from, resolve(outDir, 'static'), { recursive: true, filter: (src) => src !== CAPTURE_PAGE && !src.endsWith('.ts') });
+      if (building && existsSync(CAPTURE_PAGE)) await buildCapturePage(resolve(outDir, 'static/screenShot'));
     },
   };
+}
+
+function buildCapturePage(outDir: string) {
+  return build({
+    configFile: false,
+    root: dirname(CAPTURE_PAGE),
+    base: './',
+    publicDir: false,
+    logLevel: 'warn',
+    resolve: { alias: { '@': resolve(root, 'src') } },
+    build: {
+      outDir,
+      emptyOutDir: false,
+      assetsDir: '.',
+      rollupOptions: { input: CAPTURE_PAGE, output: { entryFileNames: 'imageRect.js', chunkFileNames: '[name].js', assetFileNames: 'imageRect[extname]' } },
+    },
+  });
 }
 
 // The Flash emulator's own files (script, core chunk, wasm) under "ruffle/", beside the page: it

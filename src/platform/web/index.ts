@@ -4,8 +4,11 @@ import { createWebWindows } from './windows';
 import { createWebDatastore } from './datastore';
 import { createWebInput } from './input';
 import { pkgVersion } from '@/base/version';
+import { downloadByLink } from '@/base/download';
 import { createWebUpdater } from './update';
 import { runWebFrameScript } from './frameScript';
+import { createWebScreenPicture } from './screenPicture';
+import { createWebCaptureWindow } from './captureWindow';
 
 type Handler = (...payload: unknown[]) => void;
 
@@ -21,6 +24,14 @@ export function createWebBridge(): ShellBridge {
   const updater = createWebUpdater({ emit: (record) => emitWebChannel('message', record) });
   setWebChannelSink('startCheckUpdate', () => updater.startCheckUpdate());
   setWebChannelSink('updateNow', () => updater.updateNow());
+  const isMain = windows.currentName === null;
+  const capturePicture = createWebScreenPicture(isMain);
+  const captureWindow = createWebCaptureWindow(emitWebChannel);
+  setWebChannelSink('shortcut-captureed', (picture, sendObject) => captureWindow.captured(picture, sendObject));
+  setWebChannelSink('kvx::SHORTCUT_CAPTURE_BY_BINDERID', (binderId) => {
+    console.log(String(binderId));
+    if (isMain) emitWebChannel('shortcut-capture', binderId);
+  });
   return {
     kind: 'web',
     send(channel, ...payload) {
@@ -114,19 +125,11 @@ export function createWebBridge(): ShellBridge {
     },
     async saveFile(name, data) {
       if (!/^(data:|blob:|https?:\/\/)/i.test(data)) return unavailable('保存文件');
-      const a = document.createElement('a');
-      a.href = data;
-      a.download = name;
-      a.rel = 'noopener';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
+      downloadByLink(name, data);
       return done;
     },
-    async capturePrimaryScreen() {
-      unavailable('截取屏幕');
-      return null;
-    },
+    // a picture of the client's own page, not of the screen (see screenPicture.ts)
+    capturePrimaryScreen: (width, height) => capturePicture(width, height),
     input: createWebInput(),
     companion: {
       async run(start, log) {

@@ -22,6 +22,9 @@ type RemoteOp = 'close' | 'focus' | 'moveTo' | 'resizeTo' | 'getPosition';
 
 type ParamsHost = Window & { __openedWindowParams?: Record<string, Record<string, unknown>> };
 
+/** Parameters up to this length are also kept in the store, for a window whose opener has gone. */
+export const STORED_PARAMS_MAX = 16 * 1024;
+
 const nonce = () => Math.random().toString(36).slice(2) + Date.now().toString(36);
 const paramsKey = (name: string) => `openedWindowParams:${name}`;
 
@@ -141,10 +144,14 @@ export function createWebWindows(win: Window = window): ShellBridge['windows'] {
       url.hash = `#${options.route}`;
       const host = win as ParamsHost;
       (host.__openedWindowParams ??= {})[options.name] = options.params ?? {};
+      // the store is shared with the login state: a large parameter (a screen picture) stays
+      // with the opener only, and the opened window reads its opener's copy
+      const text = JSON.stringify(options.params ?? {});
       try {
-        win.localStorage.setItem(paramsKey(options.name), JSON.stringify(options.params ?? {}));
+        if (text.length <= STORED_PARAMS_MAX) win.localStorage.setItem(paramsKey(options.name), text);
+        else win.localStorage.removeItem(paramsKey(options.name));
       } catch {
-        // too large for the store: the opened window reads its opener's copy
+        // the store is full: the opener's copy serves
       }
       const features = options.width && options.height ? `popup,width=${Math.round(options.width)},height=${Math.round(options.height)}` : '';
       const ref = win.open(url.href, options.name, features);
