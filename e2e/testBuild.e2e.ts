@@ -16,7 +16,7 @@ const holding = (dir: string, marker: string) => files(dir).filter((f) => readFi
 const testPages = readdirSync('src/testing/pages')
   .filter((f) => f.endsWith('.route.ts'))
   .map((f) => f.slice(0, -'.route.ts'.length));
-const markers = ['__windowManager', '__phoneLinkAttempts', ...testPages];
+const markers = ['__windowManager', '__phoneLinkAttempts', '__desktopMode', ...testPages];
 
 test('no file of the web build holds a test page or test hook; the test build holds each', () => {
   expect(testPages).toContain('viewerTest');

@@ -74,8 +74,8 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/baiduDoc', name: 'baiduDoc', component: () => import('@/viewers/BaiduDoc.vue') },
   { path: '/screenShot', name: 'screenShot', component: () => import('@/tools/ScreenShotPage.vue') },
-  { path: '/toolBar', name: 'toolBar', component: placeholder('toolBar-page', '工具栏') },
-  { path: '/screenDraw', name: 'screenDraw', component: placeholder('screenDraw-page', '屏幕画笔') },
-  { path: '/shotImage', name: 'shotImage', component: placeholder('shotImage-page', '截屏') },
+  { path: '/toolBar', name: 'toolBar', component: () => import('@/tools/desktop/ToolBarPage.vue') },
+  { path: '/screenDraw', name: 'screenDraw', component: () => import('@/tools/desktop/ScreenDrawPage.vue') },
+  { path: '/shotImage', name: 'shotImage', component: () => import('@/tools/capture/ShotImagePage.vue') },
   { path: '/:pathMatch(.*)*', redirect: '/' },
 ];

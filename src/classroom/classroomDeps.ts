@@ -12,6 +12,8 @@ import { getShellBridge } from '@/platform/bridge';
 import { EventBus, EventHub } from '@/base/buses';
 import { BASE_API } from '@/base/settings';
 import type { ViewerHost } from '@/viewers/host';
+import { exitFullScreen } from '@/tools/desktop/desktopMode';
+import { windowDesktopModeDeps } from '@/tools/desktop/windowDeps';
 import type { ClassroomDeps } from './classroomScreen';
 
 export function windowClassroomDeps(options: {
@@ -47,5 +49,6 @@ export function windowClassroomDeps(options: {
         .findWindow('float-win')
         .then((w) => w?.hide());
     },
+    exitFullScreen: () => exitFullScreen(windowDesktopModeDeps(), { logout: true }),
   };
 }

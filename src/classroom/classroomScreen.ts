@@ -58,6 +58,8 @@ export interface ClassroomDeps {
   commands?: (target: CommandTarget) => CommandHandler;
   /** Shows the main window and hides the floating bar (a screenshot has come). */
   showMainWindow(): void;
+  /** Hands over to the desktop mode: the floating bar shows (and records a logout), this window hides. */
+  exitFullScreen?(): Promise<boolean>;
   /** The board's rendering, files and pictures; the window's unless given. */
   board?: Partial<BoardDeps>;
   /** Key taps for the phone's page turns; `UseRobot` unless given. */
@@ -238,6 +240,8 @@ export function createClassroomScreen(deps: ClassroomDeps) {
     start,
     dispose,
     lessonChanged,
+    /** Reached by no control: the desktop mode's floating bar takes over when it is open. */
+    exitFullScreen: () => deps.exitFullScreen?.() ?? Promise.resolve(false),
     /** Adds reactions of another part of the screen; the returned function removes them. */
     addHooks(h: ClassroomHooks): () => void {
       hooks.add(h);

@@ -5,6 +5,8 @@ import './testPages';
 import '@/app/main';
 import { WindowManager, type WindowManagerService } from '@/services/WindowManager';
 import { StompClient } from '@/services/StompClient';
+import { createToolBar } from '@/tools/desktop/desktopMode';
+import { windowDesktopModeDeps } from '@/tools/desktop/windowDeps';
 
 declare global {
   interface Window {
@@ -12,6 +14,8 @@ declare global {
     __windowManager?: WindowManagerService;
     /** How often the window's phone link was asked to connect, counted at the call. */
     readonly __phoneLinkAttempts?: number;
+    /** The desktop mode's start, which no control of the client reaches. */
+    __desktopMode?: { createToolBar(): Promise<void> };
   }
 }
 
@@ -26,3 +30,4 @@ StompClient.connect = (...args) => {
   connect(...args);
 };
 Object.defineProperty(window, '__phoneLinkAttempts', { get: () => phoneLinkAttempts });
+window.__desktopMode = { createToolBar: () => createToolBar(windowDesktopModeDeps()) };
