@@ -58,7 +58,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/ppt', name: 'ppt', component: () => import('@/viewers/PptViewer.vue') },
   { path: '/word', name: 'word', component: () => import('@/viewers/documents/WordPage.vue') },
   { path: '/photo', name: 'photo', component: () => import('@/viewers/Photo.vue') },
-  { path: '/crop', name: 'crop', component: placeholder('crop-page', '截图') },
+  { path: '/crop', name: 'crop', component: () => import('@/tools/crop/CropPage.vue') },
   { path: '/callName', name: 'callName', component: placeholder('callName-page', '点名') },
   {
     path: '/resource',
