@@ -53,13 +53,14 @@ test.describe('window start and routes', () => {
     await expect(page.getByRole('button', { name: '跳转ppt' })).toBeVisible();
   });
 
-  test('the capture test page says when it cannot capture and goes back to the launcher; 跳转班级选择 lands on the login screen', async ({ page }) => {
+  test('the capture test page opens the capture page and goes back to the launcher; 跳转班级选择 lands on the login screen', async ({ page }) => {
     await page.goto('/#/home');
     await page.getByRole('button', { name: '跳转屏幕截屏' }).click();
     await expect(page).toHaveURL(/#\/screenShot$/);
-    // a browser cannot take the screen: the page says so instead of pretending
-    await page.getByRole('button', { name: '截图' }).click();
-    await expect(page.locator('[data-test="shot-message"]')).toHaveText('当前环境无法截取屏幕');
+    // in a browser the capture is a picture of the page, shown on the capture page beside it
+    const [shot] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: '截图' }).click()]);
+    await expect(shot).toHaveURL(/\/static\/screenShot\/shortcutCapture\.html$/);
+    await shot.close();
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/#\/home$/);
     await page.getByRole('button', { name: '跳转班级选择' }).click();
