@@ -1,0 +1,55 @@
+// Runs in every document of a start-up run before the page's own scripts (a plain script, so that
+// it reaches the page as written). Once the page holds what ends the run, the element that holds
+// the end text is marked for element timing, and the paint of that text is the figure:
+//   the client: the login screen's password form with the account field, the password field and
+//   the sign-in button "立即登录";
+//   the blank page: its one line "blank".
+// `__seen` resolves with that paint's time; `__filled` with the first frame in which the account
+// field holds the remembered account, whose name the bench puts in `window.benchRemembered`.
+(function (remembered) {
+  var seen;
+  window.__seen = new Promise(function (r) {
+    seen = r;
+  });
+  window.__filled = window.__seen.then(function () {
+    return new Promise(function (resolve) {
+      function look(t) {
+        var field = document.querySelector('[data-test="account"] input');
+        if (field && field.value === remembered) resolve(t);
+        else requestAnimationFrame(look);
+      }
+      requestAnimationFrame(look);
+    });
+  });
+  function ownText(el, text) {
+    return Array.prototype.some.call(el.childNodes, function (n) {
+      return n.nodeType === Node.TEXT_NODE && (n.textContent || '').trim() === text;
+    });
+  }
+  function endElement() {
+    var blank = document.querySelector('#app > p');
+    if (blank && ownText(blank, 'blank')) return blank;
+    var form = document.querySelector('[data-test="login-page"] [data-test="password-mode"]');
+    if (!form) return null;
+    var account = form.querySelector('[data-test="account"] input');
+    var password = form.querySelector('[data-test="password"] input');
+    if (!account || account.placeholder !== 'Merro号/手机号/登录名' || !password || password.placeholder !== '输入密码') return null;
+    var button = form.querySelector('[data-test="login-button"]');
+    if (!button) return null;
+    return [button].concat(Array.prototype.slice.call(button.querySelectorAll('*'))).find(function (el) {
+      return ownText(el, '立即登录');
+    }) || null;
+  }
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (e) {
+      if (e.identifier === 'bench-end') seen(e.renderTime || e.startTime);
+    });
+  }).observe({ type: 'element', buffered: true });
+  var watch = new MutationObserver(function () {
+    var el = endElement();
+    if (!el) return;
+    el.setAttribute('elementtiming', 'bench-end');
+    watch.disconnect();
+  });
+  watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['placeholder', 'data-test'] });
+})(window.benchRemembered);
