@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { basename, dirname, join, resolve } from 'node:path';
 import { UPLOAD_KITS, checkServiceBase, isLoopbackHost, renderStartPage, type StartPageSettings, type UploadKit } from './src/base/pagePolicy';
+import { firstScreen } from './scripts/firstScreen.js';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -89,14 +90,15 @@ function shipRuffle(): Plugin {
   };
 }
 
-// The main window's first screen is the login route. Its chunks (script and style) are fetched
-// together with the client's code, instead of only once that code has run and the router asks for
-// them; they still run only when the route shows. Other windows fetch them without running them.
-function preloadFirstScreen(screen: string): Plugin {
-  const screenId = resolve(root, screen);
+// The client's start code and the main window's first screen (the login route) wait for the
+// start page to be painted before they run. Their chunks (script and style) are fetched together
+// with the page, instead of only once the code before them has run and asks for them; they still
+// run only when they are imported. Other windows fetch the login route's chunks without running them.
+function preloadAtStart(modules: string[]): Plugin {
+  const ids = modules.map((m) => resolve(root, m));
   let base = './';
   return {
-    name: 'preload-first-screen',
+    name: 'preload-at-start',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -107,8 +109,6 @@ function preloadFirstScreen(screen: string): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const first = chunks.find((c) => c.facadeModuleId === screenId || screenId in c.modules);
-        if (!first) throw new Error(`preload-first-screen: no chunk for ${screen}`);
         const entry = chunks.find((c) => c.isEntry);
         // what the page loads already
         const loaded = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
@@ -123,7 +123,11 @@ function preloadFirstScreen(screen: string): Plugin {
           for (const css of c.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
           c.imports.forEach(visit);
         };
-        visit(first.fileName);
+        for (const [i, id] of ids.entries()) {
+          const chunk = chunks.find((c) => c.facadeModuleId === id || id in c.modules);
+          if (!chunk) throw new Error(`preload-at-start: no chunk for ${modules[i]}`);
+          visit(chunk.fileName);
+        }
         return [
           ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
           ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
@@ -211,7 +215,8 @@ export default defineConfig({
     Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: false }),
     shipStatic(),
     shipRuffle(),
-    preloadFirstScreen('src/account/LoginPage.vue'),
+    preloadAtStart(['src/app/start.ts', 'src/account/LoginPage.vue']),
+    firstScreen({ renderer: 'src/app/renderFirstScreen.ts', screen: 'src/account/LoginPage.vue', plugins: () => [vue()] }),
     testBuild(),
     startupLine(),
   ],

@@ -36,12 +36,14 @@ async function buildWeb(root: string, outDir: string) {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, env, stdio: 'inherit' });
 }
 
-/** The tree of an earlier commit, with this tree's installed packages. */
+/** The tree of an earlier commit, with its own packages (this tree's where they are the same). */
 function checkout(ref: string): string {
   const dir = join(work, 'before-src');
   mkdirSync(dir, { recursive: true });
   execFileSync('sh', ['-c', `git -C "${projectRoot}" archive "${ref}" | tar -x -C "${dir}"`]);
-  symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'));
+  const lock = (root: string) => readFileSync(join(root, 'package-lock.json'), 'utf8');
+  if (lock(dir) === lock(projectRoot)) symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'));
+  else execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit', env: { ...process.env, ELECTRON_SKIP_BINARY_DOWNLOAD: '1' } });
   return dir;
 }
 
@@ -174,7 +176,9 @@ try {
   console.log(`first screen seen (paint of the login form), median of ${RUNS} alternating runs:`);
   for (const s of all) {
     const m = median(s.seen);
-    const ratio = s === blank ? '' : `   ${(m / mb).toFixed(2)} x blank (at most 2, aim 1.5)`;
+    // the ratio of the medians, and the median of each round's own ratio (steadier on a busy machine)
+    const paired = median(s.seen.map((t, i) => t / blank.seen[i]));
+    const ratio = s === blank ? '' : `   ${(m / mb).toFixed(2)} x blank, paired ${paired.toFixed(2)} (at most 2, aim 1.5)`;
     console.log(`  ${s.label.padEnd(22)} ${ms(m)}${ratio}   (runs: ${runs(s.seen)})`);
   }
   console.log('remembered account filled in, median:');

@@ -2,7 +2,8 @@
 // it reaches the page as written). Once the page holds what ends the run, the element that holds
 // the end text is marked for element timing, and the paint of that text is the figure:
 //   the client: the login screen's password form with the account field, the password field and
-//   the sign-in button "立即登录";
+//   the sign-in button "立即登录" (found by their look and texts: the same for the start page's
+//   drawn copy of the screen and the live one);
 //   the blank page: its one line "blank".
 // `__seen` resolves with that paint's time; `__filled` with the first frame in which the account
 // field holds the remembered account, whose name the bench puts in `window.benchRemembered`.
@@ -29,16 +30,17 @@
   function endElement() {
     var blank = document.querySelector('#app > p');
     if (blank && ownText(blank, 'blank')) return blank;
-    var form = document.querySelector('[data-test="login-page"] [data-test="password-mode"]');
-    if (!form) return null;
-    var account = form.querySelector('[data-test="account"] input');
-    var password = form.querySelector('[data-test="password"] input');
-    if (!account || account.placeholder !== 'Merro号/手机号/登录名' || !password || password.placeholder !== '输入密码') return null;
-    var button = form.querySelector('[data-test="login-button"]');
-    if (!button) return null;
-    return [button].concat(Array.prototype.slice.call(button.querySelectorAll('*'))).find(function (el) {
-      return ownText(el, '立即登录');
-    }) || null;
+    // by what the teacher sees, not by test hooks: the start page's own copy of the screen counts
+    var forms = document.querySelectorAll('.login-page .form');
+    for (var i = 0; i < forms.length; i++) {
+      var form = forms[i];
+      if (!form.querySelector('input[placeholder="Merro号/手机号/登录名"]') || !form.querySelector('input[type="password"][placeholder="输入密码"]')) continue;
+      var text = Array.prototype.slice.call(form.querySelectorAll('button, button *')).find(function (el) {
+        return ownText(el, '立即登录');
+      });
+      if (text) return text;
+    }
+    return null;
   }
   new PerformanceObserver(function (list) {
     list.getEntries().forEach(function (e) {
@@ -51,5 +53,5 @@
     el.setAttribute('elementtiming', 'bench-end');
     watch.disconnect();
   });
-  watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['placeholder', 'data-test'] });
+  watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['placeholder', 'type', 'class'] });
 })(window.benchRemembered);

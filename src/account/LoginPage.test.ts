@@ -8,7 +8,6 @@ const SERVICE = 'http://svc.test';
 
 async function showScreen(logoType: string) {
   vi.resetModules();
-  vi.doMock('element-plus/es/components/message/style/css', () => ({}));
   vi.doMock('vue-router', () => ({ useRouter: () => ({ push: async () => {} }) }));
   vi.doMock('@/base/settings', async (original) => ({
     ...(await original<typeof import('@/base/settings')>()),
@@ -29,7 +28,7 @@ async function showScreen(logoType: string) {
   const opened = () => shell.callsOf('openExternal').map(([url]) => url);
   const { GlobalData } = await import('@/services/GlobalData');
   const LoginPage = (await import('./LoginPage.vue')).default;
-  const wrapper = mount(LoginPage, { global: { stubs: { 'el-autocomplete': true, 'el-input': true, 'el-button': true } } });
+  const wrapper = mount(LoginPage);
   await flushPromises();
   return { wrapper, opened, shell, gd: GlobalData };
 }
@@ -38,7 +37,6 @@ afterEach(() => {
   vi.doUnmock('@/base/settings');
   vi.doUnmock('@/services/ApiClient');
   vi.doUnmock('vue-router');
-  vi.doUnmock('element-plus/es/components/message/style/css');
   localStorage.clear();
 });
 

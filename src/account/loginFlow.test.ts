@@ -160,6 +160,7 @@ describe('password sign-in', () => {
     const first = flow.login('wang', 'pw', true);
     void flow.login('wang', 'pw', true);
     expect(flow.state.busy).toBe(true);
+    await vi.waitUntil(() => answer);
     answer({ access_token: 'A', refresh_token: 'R' });
     await first;
     expect(deps.tokenPost).toHaveBeenCalledOnce();

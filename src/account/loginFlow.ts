@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { clearTokens, isAbsentText, type GlobalDataStore } from '@/services/GlobalData';
-import { formEncode } from '@/services/ApiClient';
+import { formEncode } from '@/services/form';
 import { errorText } from '@/base/errorText';
 
 // The sign-in steps shared by the password and the QR mode: the token request, the profile step
@@ -143,7 +143,7 @@ export interface LoginDeps {
   tokenPost(body: string): Promise<{ access_token?: string; refresh_token?: string }>;
   authMe(): Promise<AuthMeAnswer>;
   getClasses(userId: string): Promise<unknown>;
-  encrypt(password: string): string;
+  encrypt(password: string): string | Promise<string>;
   recordLogin(): void;
   navigateHome(): Promise<unknown> | void;
   setFullScreen(on: boolean): Promise<void> | void;
@@ -226,7 +226,7 @@ export function createLoginFlow(deps: LoginDeps) {
     try {
       let grant: { access_token?: string; refresh_token?: string };
       try {
-        grant = await deps.tokenPost(passwordForm(username, deps.encrypt(password), String(deps.gd.UUID ?? '')));
+        grant = await deps.tokenPost(passwordForm(username, await deps.encrypt(password), String(deps.gd.UUID ?? '')));
       } catch (err) {
         showError(err);
         return;

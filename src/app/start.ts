@@ -1,4 +1,4 @@
-import { createApp, type App as VueApp } from 'vue';
+import { createApp, nextTick, type App as VueApp } from 'vue';
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import App from './App.vue';
 import { routes } from './routes';
@@ -18,6 +18,7 @@ import { WindowManager } from '@/services/WindowManager';
 import { startCaptureResponder } from '@/tools/captureResponder';
 import { dragx } from '@/viewers/dragx';
 import { installSessionGuard } from './sessionGuard';
+import { endFirstScreen } from './firstScreen';
 
 export interface StartedWindow {
   app: VueApp;
@@ -58,5 +59,10 @@ export function startWindow(mountPoint: string | Element = '#app'): StartedWindo
 
   app.use(router);
   app.mount(mountPoint);
+  // the start page's drawn copy of the first screen covers the live one until it is in place
+  void router
+    .isReady()
+    .then(() => nextTick())
+    .finally(() => endFirstScreen());
   return { app, router };
 }

@@ -1,7 +1,7 @@
-import manifest from '../../package.json';
+import { version } from '../../package.json';
 
 /** The client's version, from the package manifest. */
-export const pkgVersion: string = manifest.version;
+export const pkgVersion: string = version;
 
 function versionParts(v: unknown): number[] | null {
   if (typeof v !== 'string') return null;

@@ -8,6 +8,7 @@ import { Endpoints } from './Endpoints';
 import { GlobalData, type GlobalDataStore } from './GlobalData';
 import { bceAddressParts, bceAuthorization } from './bce';
 import { errorText } from '@/base/errorText';
+import { formEncode, type Fields } from './form';
 
 export const REQUEST_TIMEOUT_MS = 15000;
 export { OAUTH_CLIENT_ID };
@@ -18,8 +19,7 @@ export const RELOGIN_TITLE = '重新登录';
 export const RELOGIN_OTHER_DEVICE = '您的账号已在另一台设备登录';
 export const RELOGIN_EXPIRED = '登录信息已过期，请重新登录';
 
-/** Query or form fields: undefined and null fields are left out; lists repeat their name. */
-export type Fields = Record<string, unknown>;
+export { formEncode, type Fields } from './form';
 
 function hostOf(url: string): string {
   try {
@@ -27,29 +27,6 @@ function hostOf(url: string): string {
   } catch {
     return '';
   }
-}
-
-function fieldText(value: unknown): string {
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
-}
-
-/**
- * Percent-encodes fields into "name=value&..." text, each name and value exactly once. Names listed
- * in `preEncoded` carry a value that is already percent-encoded (the encrypted password) and go in
- * as they are.
- */
-export function formEncode(fields: Fields, preEncoded: readonly string[] = []): string {
-  const parts: string[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    if (value === undefined || value === null) continue;
-    const values = Array.isArray(value) ? value : [value];
-    for (const v of values) {
-      const text = fieldText(v);
-      parts.push(`${encodeURIComponent(name)}=${preEncoded.includes(name) ? text : encodeURIComponent(text)}`);
-    }
-  }
-  return parts.join('&');
 }
 
 export interface ReloginAlert {
