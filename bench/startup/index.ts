@@ -9,7 +9,7 @@
 //   - the gzip size of the JavaScript that the login route loads (everything until network idle).
 // Prints the figures; asserts nothing.
 // Run: npx tsx bench/startup/index.ts [--runs N] [--before REF]
-// Ports: BENCH_PORT (default 8780) and the next two.
+// Ports: free ones chosen by the system, or BENCH_PORT and the next ones when it is set.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,7 +24,7 @@ import { buildDevService } from '../../devservice/server';
 
 const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '15' }, before: { type: 'string' } } });
 const RUNS = Math.max(10, Number(args.runs));
-const PORT = Number(process.env.BENCH_PORT ?? 8780);
+const PORT = Number(process.env.BENCH_PORT ?? 0);
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 const work = mkdtempSync(join(tmpdir(), 'bench-startup-'));
 
@@ -56,10 +56,12 @@ async function buildBlank(outDir: string) {
   await build({ root: src, configFile: false, base: './', logLevel: 'error', build: { outDir, emptyOutDir: true } });
 }
 
-async function serve(webRoot: string, port: number) {
-  const app = await buildDevService({ port, webRoot });
-  await app.listen({ port, host: '127.0.0.1' });
-  return { app, url: `http://127.0.0.1:${port}/` };
+async function serve(webRoot: string, wanted: number) {
+  const app = await buildDevService({ port: wanted, webRoot });
+  await app.listen({ port: wanted, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  // the route "/" of the web build (the bare address is the service's own home page)
+  return { app, url: `http://127.0.0.1:${port}/#/` };
 }
 
 // the in-page probe, with the account that the runs find remembered
@@ -110,15 +112,18 @@ async function loginScripts(browser: Browser, url: string, webRoot: string) {
   page.on('response', (res) => {
     if (res.request().resourceType() === 'script' || /\.m?js(\?|$)/.test(res.url())) scripts.add(res.url());
   });
-  await page.goto(`${url}#/`, { waitUntil: 'networkidle' });
+  await page.goto(url, { waitUntil: 'networkidle' });
   await context.close();
-  return [...scripts].map((u) => {
-    const path = new URL(u).pathname;
-    const built = join(webRoot, path);
-    // the upload kits under /PCAli/ are served by the service itself
-    const bytes = readFileSync(existsSync(built) ? built : join(projectRoot, 'devservice', 'public', path));
-    return { path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-  });
+  return [...scripts]
+    .map((u) => new URL(u).pathname)
+    // devservice's own script for its stand-in pages is no part of the client
+    .filter((path) => !path.startsWith('/__site/'))
+    .map((path) => {
+      const built = join(webRoot, path);
+      // the upload kits under /PCAli/ are served by the service itself
+      const bytes = readFileSync(existsSync(built) ? built : join(projectRoot, 'devservice', 'public', path));
+      return { path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+    });
 }
 
 const median = (xs: number[]) => {
@@ -149,7 +154,7 @@ await buildWeb(projectRoot, subjects[subjects.length - 1].dir);
 await buildBlank(blank.dir);
 const all = [...subjects, blank];
 for (const [i, s] of all.entries()) {
-  const served = await serve(s.dir, PORT + i);
+  const served = await serve(s.dir, PORT && PORT + i);
   s.url = served.url;
   s.close = () => served.app.close();
 }
