@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 
 // What a newcomer meets on a first run: a start with nothing in the console, and the login
@@ -38,11 +39,22 @@ test('免费注册, 忘记密码 and the edition\'s site open devservice\'s stan
 });
 
 test.describe('devservice on another port', () => {
-  const port = 8785;
-  const origin = `http://127.0.0.1:${port}`;
+  let origin = '';
   let service: ChildProcess;
 
+  // a port nobody holds now, so that parallel runs on one machine do not meet
+  const freePort = () =>
+    new Promise<number>((done, fail) => {
+      const probe = createServer().once('error', fail);
+      probe.listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as { port: number };
+        probe.close(() => done(port));
+      });
+    });
+
   test.beforeAll(async () => {
+    const port = await freePort();
+    origin = `http://127.0.0.1:${port}`;
     service = spawn(process.execPath, ['--import', 'tsx', 'devservice/main.ts', '--port', String(port)], {
       env: { ...process.env, DEVSERVICE_WEB_ROOT: process.env.TEST_OUT_DIR ?? 'dist/test' },
       stdio: 'ignore',
