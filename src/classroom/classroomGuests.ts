@@ -6,6 +6,7 @@
 // goes; a command for a guest that is not there does nothing (a line on the console says so).
 
 import { reactive } from 'vue';
+import type { TimerPanelApi } from '@/tools/timer/timerPanel';
 
 /** What the roll-call panel offers its host. */
 export interface CallNameGuest {
@@ -21,22 +22,8 @@ export interface CallNameListGuest {
   changeCallType(type: number): void;
 }
 
-/** What the timer panel offers its host. With `fromPhone` the panel takes the phone's time and sends nothing back. */
-export interface TimerGuest {
-  changeToCountUp(): void;
-  changeToCountDown(): void;
-  startCountUp(fromPhone: boolean, time: string): void;
-  startCountDown(fromPhone: boolean, time: string): void;
-  pauseCountUp(fromPhone: boolean, time: string): void;
-  pauseCountDown(fromPhone: boolean, time: string): void;
-  enterCountUpFullScreen(fromPhone: boolean): void;
-  enterCountDownFullScreen(fromPhone: boolean): void;
-  resetCountUp(fromPhone: boolean): void;
-  resetCountDown(fromPhone: boolean): void;
-  /** The host closed a full screen on the PC: the panel sends "miniScreen". */
-  wsCountUpAction(action: 'miniScreen'): void;
-  wsCountDownAction(action: 'miniScreen'): void;
-}
+/** What the timer panel offers its host (its own interface). */
+export type TimerGuest = TimerPanelApi;
 
 /** What the homework screen offers its host. */
 export interface HomeworkGuest {
