@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { control } from './control';
 import { openClassroom, ROOM, row } from './classroomEntry';
-import { PhoneSimulator } from '../devservice/phone/simulator';
+import { phoneRoom } from './phoneRoom';
 import { encodeEnvelope, topicOf, Topic } from '../src/base/phoneProtocol';
 
 // The teacher's phone steering the real classroom screen (1280 x 720) through devservice's broker:
@@ -27,27 +27,12 @@ const keys = (actions: Action[]) => actions.filter((a) => a.type === 'key').map(
 const pdfTop = (page: Page) => page.locator('[data-test="pdf-reader"]').evaluate((el) => el.scrollTop);
 const pdfPageTop = (page: Page, n: number) => page.locator(`[data-test="pdf-reader"] [data-page="${n}"]`).evaluate((el) => (el as HTMLElement).offsetTop);
 
-let phone: PhoneSimulator | undefined;
-test.beforeEach(async ({ request }) => {
-  await control(request).reset();
-});
-test.afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
-/** The classroom's six subscriptions, as devservice's broker journals them. */
-async function subscribed(request: APIRequestContext) {
-  const subscriptions = async () =>
-    ((await (await request.get('/__control/phone-link')).json()) as { journal: { event: string; destination?: string }[] }).journal.filter((e) => e.event === 'SUBSCRIBE' && e.destination?.endsWith(`/${ROOM}`)).length;
-  await expect.poll(subscriptions, { timeout: 10_000 }).toBe(6);
-}
+const room = phoneRoom();
 
 async function classroomWithPhone(page: Page, request: APIRequestContext, baseURL: string | undefined) {
   const actions = await recordInput(page);
   await openClassroom(page);
-  await subscribed(request);
-  phone = await PhoneSimulator.join({ origin: new URL(baseURL!).origin, classroomId: ROOM });
+  const phone = await room.join(request, baseURL);
   return { actions, phone };
 }
 

@@ -42,9 +42,9 @@ describe('the tool bar by edition and role', () => {
   it.each<[string, boolean, string, boolean, string[]]>([
     ['neutral edition', false, 'ROLE_TEACHER', false, ['eraser', 'spotlight', 'magnifier', 'volume', 'minimise']],
     ['neutral edition, a viewer open', false, 'ROLE_TEACHER', true, ['eraser', 'select', 'spotlight', 'magnifier', 'volume', 'minimise']],
-    ['branded, a teacher', true, 'ROLE_TEACHER', false, ['phone-control', 'help', 'service', 'like', 'eraser', 'pen', 'spotlight', 'magnifier', 'volume', 'minimise']],
-    ['branded, another role', true, 'ROLE_STUDENT', false, ['help', 'like', 'eraser', 'pen', 'spotlight', 'magnifier', 'volume', 'minimise']],
-    ['branded, a viewer open', true, 'ROLE_TEACHER', true, ['phone-control', 'help', 'service', 'like', 'eraser', 'pen', 'select', 'spotlight', 'magnifier', 'volume', 'minimise']],
+    ['branded, a teacher', true, 'ROLE_TEACHER', false, ['phone-control', 'help', 'service', 'like', 'timer', 'eraser', 'pen', 'spotlight', 'magnifier', 'volume', 'minimise']],
+    ['branded, another role', true, 'ROLE_STUDENT', false, ['help', 'like', 'timer', 'eraser', 'pen', 'spotlight', 'magnifier', 'volume', 'minimise']],
+    ['branded, a viewer open', true, 'ROLE_TEACHER', true, ['phone-control', 'help', 'service', 'like', 'timer', 'eraser', 'pen', 'select', 'spotlight', 'magnifier', 'volume', 'minimise']],
   ])('%s', (_name, appType, roleType, viewerOpen, shown) => {
     GlobalData.appType = appType;
     GlobalData.roleType = roleType;
