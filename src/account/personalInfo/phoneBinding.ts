@@ -4,10 +4,9 @@
 // confirmed once, on leaving the code field or on "保存", whichever comes first (a code may be good
 // for one use only); a refused code gives one message, on "保存".
 import { reactive } from 'vue';
-import { errorBody } from '@/services/ApiClient';
-import { Endpoints } from '@/services/Endpoints';
 import { errorText } from '@/base/errorText';
-import { statusOf, type ServiceCalls, type Toast } from './calls';
+import type { ServiceCalls, Toast } from './calls';
+import { confirmVerificationCode, sendVerificationCode, type Confirmation } from './verification';
 
 export const TEXT_MOBILE_WRONG = '手机号码有误，请检查后再试！';
 export const TEXT_SEND_FAILED = '发送验证码失败！';
@@ -26,15 +25,6 @@ export function isMobileValid(number: string): boolean {
 /** What the number field keeps of a typed or pasted text: its digits, at most 11. */
 export function mobileDigits(typed: string): string {
   return typed.replace(/\D/g, '').slice(0, 11);
-}
-
-/** What the service said of a number and code. */
-interface Confirmation {
-  ok: boolean;
-  /** The service's own message of a refusal, "" when it gave none. */
-  message: string;
-  /** No answer came (the request failed): the next confirmation asks again. */
-  unanswered: boolean;
 }
 
 export interface PhoneBindingDeps {
@@ -127,9 +117,7 @@ export function createPhoneBinding(deps: PhoneBindingDeps) {
     }
     state.sendingCode = true;
     try {
-      const { data: answer } = await http.authPost(Endpoints.userSendVerificationCode, { userName: state.mobileInput, needChecked: 0 });
-      if (statusOf(answer) === 200) startCountDown();
-      else console.log('发送验证码被拒绝', JSON.stringify(answer));
+      if (await sendVerificationCode(http, state.mobileInput)) startCountDown();
     } catch (e) {
       console.log('发送验证码失败', errorText(e));
       deps.toast.error(TEXT_SEND_FAILED);
@@ -138,25 +126,11 @@ export function createPhoneBinding(deps: PhoneBindingDeps) {
     }
   }
 
-  async function ask(userName: string, code: string): Promise<Confirmation> {
-    try {
-      const { data: answer } = await http.authPost(Endpoints.userComfirmVerificationCode, { userName, code });
-      const ok = statusOf(answer) === 200;
-      const message = ok ? '' : (answer as { message?: unknown } | null)?.message;
-      return { ok, message: typeof message === 'string' ? message : '', unanswered: false };
-    } catch (e) {
-      console.log('验证码确认失败', errorText(e));
-      const body = errorBody(e);
-      const message = body?.message;
-      return { ok: false, message: typeof message === 'string' ? message : '', unanswered: !body };
-    }
-  }
-
   /** What the service says of the number and code shown; asked once for each pair. */
   function confirmation(): Promise<Confirmation> {
     const key = `${state.mobileInput}\n${state.code}`;
     if (last?.key === key) return last.result;
-    const result = ask(state.mobileInput, state.code);
+    const result = confirmVerificationCode(http, state.mobileInput, state.code);
     const mine = { key, result };
     last = mine;
     void result.then((c) => {

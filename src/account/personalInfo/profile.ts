@@ -14,6 +14,11 @@ export const TEXT_SAVE_ACCEPTED = '编辑个人信息成功!';
 export const HINT_LOGIN_NAME = '可用于登录，请牢记';
 export const HINT_LOGIN_NAME_RULE = '(由4-20位字母和数字及‘_’组成，并且不能以‘_’结尾)';
 
+/** Whether the service stored an edit of the profile: `status` 200 and its exact message. */
+export function editAccepted(answer: unknown): boolean {
+  return statusOf(answer) === 200 && (answer as { message?: unknown }).message === TEXT_SAVE_ACCEPTED;
+}
+
 /** 4 to 20 ASCII letters, digits or "_", not ending in "_". */
 export function isLoginNameValid(name: string): boolean {
   return /^[A-Za-z0-9_]{3,19}[A-Za-z0-9]$/.test(name);
@@ -195,7 +200,7 @@ export function createProfileForm(deps: ProfileDeps) {
     state.saving = true;
     try {
       const { data: answer } = await http.authPost(Endpoints.userEditUserInfo, fields);
-      if (statusOf(answer) === 200 && (answer as { message?: unknown }).message === TEXT_SAVE_ACCEPTED) {
+      if (editAccepted(answer)) {
         deps.toast.success(TEXT_SAVED);
         resetEditState();
         void getdefaultInfo();
