@@ -80,6 +80,15 @@ export const sampleContent: Record<string, ContentNode[]> = {
     { id: 'b-kx7', name: '科学七年级上册', level: 0, resourceGroupsCount: 0 },
     { id: 'l-kx7-1', name: '科学并不神秘', level: 1, resourceGroupsCount: 2 },
   ],
+  'b-yw8': [
+    { id: 'b-yw8', name: '语文八年级上册', level: 0, resourceGroupsCount: 0 },
+    { id: 'l-yw8-1', name: '消息二则', level: 1, resourceGroupsCount: 2 },
+    { id: 'l-yw8-2', name: '首届诺贝尔奖颁发', level: 1, resourceGroupsCount: 1 },
+  ],
+  'b-sx7bs': [
+    { id: 'b-sx7bs', name: '数学七年级上册（北师大）', level: 0, resourceGroupsCount: 0 },
+    { id: 'l-sx7bs-1', name: '生活中的立体图形', level: 1, resourceGroupsCount: 3 },
+  ],
   // a textbook without any lesson: the answer is an empty list
   'b-empty': [],
 };

@@ -3,6 +3,7 @@ import type { RouteModule } from '../server';
 import { expireAccessTokens, issueTokens, requireAuth, serviceSecrets, takeRefreshToken } from '../auth';
 import { findAccount } from '../data/accounts';
 import { takeScenario } from '../state';
+import { signedInProfile } from './personal';
 
 // OAuth sign-in: the password grant (the password arrives AES-encrypted and Base64-encoded) and the
 // refresh grant, both behind the client's Basic credentials. Scenarios for the next refresh:
@@ -63,7 +64,7 @@ const routes: RouteModule = (app) => {
   app.get('/userauth/me', async (req, reply) => {
     const account = requireAuth(req, reply);
     if (!account) return reply;
-    return account.profile;
+    return signedInProfile(account);
   });
 
   // tests: every access token issued so far is expired from now on

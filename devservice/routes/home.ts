@@ -6,6 +6,7 @@ import { lessonContent } from '../data/lessons';
 import { registerClassroom } from '../data/classrooms';
 import { accounts } from '../data/accounts';
 import { catalogueAnswer } from './library';
+import { teacherOf } from '../data/teachers';
 
 // What the home screen asks: classes, shelf, lessons, personal settings and app tiles; and what
 // opening a classroom sends. The library's catalogues, favourites and permissions are library.ts's.
@@ -39,9 +40,11 @@ function settingsOf(userId: string): Map<string, string> {
 const routes: RouteModule = (app, ctx) => {
   const { authGet, authPost } = signedInRoutes(app);
 
-  authGet('/api/teacher/defaultBooks/all', () => (scenario('no-classes') ? [] : school().classes));
+  // the sample teachers' classes and shelves are their own and change (teacher.ts); the large
+  // school is the same for all
+  authGet('/api/teacher/defaultBooks/all', (_req, _reply, userId) => (scenario('no-classes') ? [] : scenario('big-school') ? bigSchool().classes : teacherOf(userId).classes));
 
-  authGet('/api/teacher/books/default/all', () => ({ personalSubjectList: school().shelf }));
+  authGet('/api/teacher/books/default/all', (_req, _reply, userId) => ({ personalSubjectList: scenario('big-school') ? bigSchool().shelf : teacherOf(userId).shelf }));
 
   authGet('/api/teacher/getBookTagContent', async (req, reply) => {
     // the catalogues of the resource library

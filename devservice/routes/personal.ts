@@ -3,10 +3,14 @@ import type { RouteModule } from '../server';
 import { requireAuth } from '../auth';
 import { accounts, type SampleAccount } from '../data/accounts';
 import { onReset, scenario, takeScenario } from '../state';
+import { teacherOf } from '../data/teachers';
 
-// The teacher's own profile: reading and editing it, the phone number's verification code, and the
-// password change. Fields are read from the query and from a form body alike (the client sends
-// passwords in the body).
+// The teacher's own profile: reading and editing it, the phone number's verification code and
+// whether a number is registered, and the password change. Fields are read from the query and from
+// a form body alike (the client sends passwords in the body). A verification code is sent nowhere:
+// devservice writes it to its log, and the control route below gives it to tests. A number is bound
+// only after the user confirmed its code; binding a number that another account holds takes it
+// from that account. The next sign-in ("/userauth/me") sees the edited profile and the school.
 //
 // Scenarios:
 //   "verification-code"   {code}: the code that the next sends issue (default "123456")
@@ -16,6 +20,7 @@ import { onReset, scenario, takeScenario } from '../state';
 //   "edit-user-info-fails" the next edit answers 500
 //   "send-code-refused"   the next send answers {status: 400}
 //   "send-code-fails"     the next send answers 500
+//   "had-registered"      {httpStatus, body}: the next registration test answers this
 //
 // Control: GET /__control/personal?userId= → {profile, confirmed, codes}.
 
@@ -71,6 +76,19 @@ function profileOf(account: SampleAccount): Profile {
   return p;
 }
 
+/** The account whose profile holds the number. */
+function holderOf(number: string): SampleAccount | undefined {
+  return number ? accounts.find((a) => profileOf(a).mobile === number) : undefined;
+}
+
+/** The answer of "/userauth/me": the account's profile as edited, and its school as it now is. */
+export function signedInProfile(account: SampleAccount): Record<string, unknown> {
+  const principal = (account.profile.principal ?? {}) as { user?: Record<string, unknown> };
+  const { loginName, name, mobile, photo } = profileOf(account);
+  const school = teacherOf(account.userId).school;
+  return { ...account.profile, principal: { ...principal, user: { ...principal.user, loginName, name, mobile, photo, company: school ?? undefined } } };
+}
+
 type Req = FastifyRequest<{ Querystring: Record<string, string | undefined>; Body: unknown }>;
 
 /** Query and form body together; the body wins. */
@@ -123,6 +141,10 @@ const routes: RouteModule = (app) => {
     if (f.mobile !== undefined && f.mobile !== '' && !(MOBILE_RULE.test(f.mobile) && confirmed.get(account.userId)?.has(f.mobile))) {
       return { status: 400, message: '手机号码未验证' };
     }
+    if (f.mobile) {
+      const holder = holderOf(f.mobile);
+      if (holder && holder !== account) profileOf(holder).mobile = '';
+    }
     for (const key of ['loginName', 'name', 'sex', 'mobile', 'email', 'qq', 'photo'] as const) {
       const v = f[key];
       if (v !== undefined) p[key] = v;
@@ -136,7 +158,9 @@ const routes: RouteModule = (app) => {
     if (takeScenario('send-code-refused')) return { status: 400, message: '发送过于频繁' };
     const number = fieldsOf(req).userName ?? '';
     if (!MOBILE_RULE.test(number)) return { status: 400, message: '手机号码有误' };
-    codes.set(number, scenario<{ code?: string }>('verification-code')?.code ?? DEFAULT_CODE);
+    const code = scenario<{ code?: string }>('verification-code')?.code ?? DEFAULT_CODE;
+    codes.set(number, code);
+    console.log(`devservice: 验证码 ${code}（发往 ${number}）`);
     return { status: 200, message: '发送成功' };
   });
 
@@ -150,7 +174,18 @@ const routes: RouteModule = (app) => {
     let set = confirmed.get(account.userId);
     if (!set) confirmed.set(account.userId, (set = new Set()));
     set.add(number);
-    return { status: 200, message: '验证成功' };
+    return { status: 200, message: '验证码正确!' };
+  });
+
+  app.post('/api/user/hadRegistered', async (req: Req, reply) => {
+    const account = requireAuth(req, reply);
+    if (!account) return reply;
+    const forced = takeScenario<{ httpStatus?: number; body?: unknown }>('had-registered');
+    if (forced) return reply.code(forced.httpStatus ?? 200).send(forced.body ?? {});
+    const holder = holderOf(fieldsOf(req).userName ?? '');
+    if (!holder) return { status: 200, message: '此手机号尚未被注册!' };
+    if (holder === account) return { status: 200, message: '该手机号已绑定本账号' };
+    return reply.code(400).send({ status: 400, message: '这个手机号码已被注册' });
   });
 
   app.post('/api/user/modifyPassword', async (req: Req, reply) => {
