@@ -32,6 +32,13 @@ export interface HomeStatistics {
   computeUserUseTime(): number;
 }
 
+/** The home screen's toasts. */
+export interface HomeToast {
+  success(text: string): void;
+  warning(text: string): void;
+  error(text: string): void;
+}
+
 export interface HomeDeps {
   http: HomeHttp;
   data: GlobalDataStore;
@@ -43,7 +50,7 @@ export interface HomeDeps {
   setFullScreen(on: boolean): Promise<void>;
   hub: Emitter<EventHubEvents>;
   router: Pick<Router, 'push'>;
-  toast: { warning(text: string): void; error(text: string): void };
+  toast: HomeToast;
   baseApi: string;
   version: string;
 }

@@ -67,7 +67,7 @@ function setup(init: Record<string, string> = {}) {
   };
   const hub = mitt<EventHubEvents>();
   const router = { push: vi.fn(async (to: unknown) => void log.push(`route ${JSON.stringify(to)}`)) };
-  const toast = { warning: vi.fn(), error: vi.fn() };
+  const toast = { success: vi.fn(), warning: vi.fn(), error: vi.fn() };
   const deps: HomeDeps = {
     http: net.http,
     data,
@@ -411,6 +411,21 @@ describe('start-up prompts and the login-address report', () => {
     const seen: string[] = [];
     env.home.start({ phoneBinding: () => seen.push('phone'), school: () => seen.push('school') });
     expect(seen).toEqual(opened);
+  });
+
+  it('a compulsory binding form, declined, signs out 3000 ms later, unless the teacher has left the screen by then', async () => {
+    vi.useFakeTimers();
+    for (const leaves of [false, true]) {
+      const env = setup({ mobile: '', loginNumberData: JSON.stringify([{ userId: 'u1', loginNumber: 4 }]) });
+      env.home.start();
+      expect(env.home.side.phone.state.isBindPhoneInfo).toBe(true);
+      env.home.side.phone.state.isUnbundling = true;
+      await env.home.side.phone.unbundlingSure(0);
+      if (leaves) env.home.leave(true);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(env.router.push.mock.calls).toEqual(leaves ? [] : [['/']]);
+    }
+    vi.useRealTimers();
   });
 
   it('reports the login address only when ipCity is known', () => {

@@ -16,6 +16,7 @@ import { reportLoginAddress } from './loginAddress';
 import { createSignOut } from './signOut';
 import { createOpenClassroom } from './openClassroom';
 import { createAppsPanel } from '../library/appsPanel';
+import { createSideFeatures } from './side';
 
 export function createHomeScreen(deps: HomeDeps) {
   const { http, data } = deps;
@@ -56,8 +57,10 @@ export function createHomeScreen(deps: HomeDeps) {
     isGone: () => gone || signedOut,
   });
 
+  const side = createSideFeatures(state, { http, data, toast: deps.toast, isGone, selection, signOut: () => void signOut.exitResource() });
+
   /** The start-up; `prompts` opens the phone-binding prompt or the school dialog. */
-  function start(prompts: { phoneBinding(): void; school(): void } = { phoneBinding() {}, school() {} }) {
+  function start(prompts: { phoneBinding(): void; school(): void } = { phoneBinding: side.phone.jumpAccountWindow, school: side.school.showChangeSchool }) {
     loadAppsAndSettings(state, http, data, isGone, selection.settingsRead, apps);
     selection.getClasses(true);
     selection.getPersonSubs();
@@ -76,6 +79,7 @@ export function createHomeScreen(deps: HomeDeps) {
   function leave(toClassroom: boolean) {
     gone = true;
     apps.dispose();
+    side.dispose();
     if (!toClassroom) stopLink();
   }
 
@@ -88,6 +92,7 @@ export function createHomeScreen(deps: HomeDeps) {
   return {
     state,
     apps,
+    side,
     showTouZhan,
     start,
     leave,

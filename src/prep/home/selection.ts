@@ -13,9 +13,10 @@ import type { HomeHttp } from './deps';
 import type { LessonList } from './lessons';
 import type { HomeState, IsGone, Tag, TextbookEntry } from './state';
 
-type BookPair = { bookTag?: Partial<Tag> | null; subjectTag?: Partial<Tag> | null };
+export type BookPair = { bookTag?: Partial<Tag> | null; subjectTag?: Partial<Tag> | null };
 
-function textbookEntry(pair: BookPair, shelf: boolean): TextbookEntry {
+/** A textbook of a tab from its book and subject tags; `shelf` gives it the badge of a shelf entry. */
+export function textbookEntry(pair: BookPair, shelf: boolean): TextbookEntry {
   const subjectName = pair.subjectTag?.name ?? '';
   const entry: TextbookEntry = {
     on: false,
@@ -155,29 +156,44 @@ export function createSelection(state: HomeState, { http, data, lessons, isGone 
     lessons.load(entry.value);
   }
 
-  function getPersonSubs() {
+  let shelfTicket = 0;
+  /**
+   * Loads the shelf into tab 1 and the shelf editor's list; true when it was loaded. Only the
+   * newest of several loads under way fills the lists.
+   */
+  function getPersonSubs(): Promise<boolean> {
+    const ticket = ++shelfTicket;
     const shelfDone = () => {
       gate.shelf = true;
       openGate();
     };
-    http.authGet(Endpoints.teacherBooksDefaultAll).then(
+    return http.authGet(Endpoints.teacherBooksDefaultAll).then(
       ({ data: answer }) => {
-        if (isGone()) return;
+        if (isGone() || ticket !== shelfTicket) return false;
         const list = (answer as { personalSubjectList?: unknown } | null)?.personalSubjectList;
+        let loaded = false;
         if (!Array.isArray(list)) {
           console.log('个人教材夹应答有误', answer);
         } else {
-          const entries = (list as BookPair[]).map((p) => textbookEntry(p, true));
-          state.subjectLists[1].sub = entries;
-          state.editLists = entries;
+          setShelf((list as BookPair[]).map((p) => textbookEntry(p, true)));
+          loaded = true;
         }
         shelfDone();
+        return loaded;
       },
       (e) => {
         console.log('个人教材夹获取失败', errorText(e));
-        shelfDone();
+        if (ticket === shelfTicket) shelfDone();
+        return false;
       },
     );
+  }
+
+  /** The shelf's entries become tab 1 and the editor's list, none of them selected. */
+  function setShelf(entries: TextbookEntry[]) {
+    entries.forEach((e) => (e.on = false));
+    state.subjectLists[1].sub = entries;
+    state.editLists = entries;
   }
 
   /** The selected textbook: the entry of the shown tab whose `value` is `selectBookTagId`. */
@@ -192,6 +208,7 @@ export function createSelection(state: HomeState, { http, data, lessons, isGone 
     getSchoolOrPerson,
     getResource,
     getPersonSubs,
+    setShelf,
     selectedTextbook,
     putSubjectType,
     // clicks of the teacher
