@@ -163,6 +163,8 @@ test.describe('the capture window on its own', () => {
 
   test('at scale factor 1.5 a 201 x 101 selection by finger goes to the main window as a 301 x 151 JPEG', async ({ page }) => {
     await page.goto('/#/');
+    // the login screen stores the display's own scale factor once it has read it: set ours after
+    await page.waitForFunction(() => localStorage.getItem('scaleFactor') !== null);
     await page.evaluate(() => localStorage.setItem('scaleFactor', '1.5'));
     await page.evaluate(() => {
       const w = window as unknown as Hooked;
