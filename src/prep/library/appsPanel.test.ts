@@ -81,7 +81,7 @@ describe('apps panel', () => {
     expect(ids(s.editOverMedia)).toBe('b');
   });
 
-  it('"完成" saves only a changed choice; once answered, treeStr takes it and both views share one list', async () => {
+  it('"完成" saves only a changed choice; once answered, treeStr and the compact view take it, and only it', async () => {
     const t = panel('a,b,c');
     t.apps.load(TILES, 'a,b,c');
     t.apps.editTree();
@@ -96,9 +96,15 @@ describe('apps panel', () => {
     expect([t.s.isAllTree, t.s.isEditTree, t.data.treeStr]).toEqual([false, false, 'a,b,c']);
     await flush();
     expect(t.svc.sent(Endpoints.personalConfigUpdate)).toEqual([{ enName: 'attrTree', value: 'b,c' }]);
-    expect(t.data.treeStr).toBe('b,c');
+    expect([t.data.treeStr, ids(t.s.editOverMedia)]).toEqual(['b,c', 'b,c']);
+    // a later edit shows in the compact view once it is saved, not before
+    t.apps.showAllTree();
+    t.apps.editTree();
     t.apps.clickEdit(t.s.mediaCon[0]);
-    expect(ids(t.s.editOverMedia)).toBe('b,c,a');
+    expect(ids(t.s.editOverMedia)).toBe('b,c');
+    t.apps.editTree();
+    await flush();
+    expect([t.data.treeStr, ids(t.s.editOverMedia)]).toEqual(['b,c,a', 'b,c,a']);
   });
 
   it.each([

@@ -8,9 +8,9 @@
 //   await apps.getMedia()           // the classroom: asks the tiles, my apps from `treeStr`
 //   <AppsPanel :panel="apps" @open="(tile) => openCatalogue(changeMedia, tile)" />
 //
-// A save is sent only when the choice differs from `treeStr`; `treeStr` takes the new choice only
-// when the service accepted it (an answer whose `status` is other than 200 is a refusal), and
-// from then on the compact view shows the edited list itself.
+// A save is sent only when the choice differs from `treeStr`; `treeStr` and the compact view take
+// the new choice only when the service accepted it (an answer whose `status` is other than 200 is
+// a refusal): the compact view always shows the apps last saved.
 import { reactive } from 'vue';
 import { Endpoints } from '@/services/Endpoints';
 import { errorText } from '@/base/errorText';
@@ -97,8 +97,8 @@ export function createAppsPanel(deps: AppsPanelDeps) {
           return;
         }
         deps.data.treeStr = choice;
-        // from now on both views share one list
-        state.editOverMedia = state.mySelfMedia;
+        // the choice as saved: later edits show once they are saved too
+        state.editOverMedia = [...state.mySelfMedia];
       },
       (e: unknown) => {
         console.log('我的应用保存失败', errorText(e));
