@@ -154,6 +154,75 @@ test('the help overlay plays a help video, and opens on it again after a close b
   await expect(page.locator('[data-test="help-tools"]')).toBeVisible();
 });
 
+test('each guest of the right-hand panel opens alone', async ({ page }) => {
+  await openClassroom(page);
+  const panel = page.locator('[data-test="right-panel"]');
+  /** What the panel shows: the board list, the feedback or timer panel, or a stand-in's title. */
+  const shown = () =>
+    panel.locator('[data-test="board-list"]:visible, [data-test="feedback-panel"]:visible, [data-test="timer-panel"]:visible, [data-test="guest-placeholder"]:visible').evaluateAll((els) =>
+      els.map((e) => (e.getAttribute('data-test') === 'guest-placeholder' ? e.querySelector('.title')!.textContent : e.getAttribute('data-test'))),
+    );
+  const opens: [how: () => Promise<unknown>, guest: string][] = [
+    [() => tool(page, 'timer').click(), 'timer-panel'],
+    [() => tool(page, 'feedback').click(), 'feedback-panel'],
+    [() => page.locator('[data-test="board-counter"]').click(), 'board-list'],
+    [() => tool(page, 'answer-card').click(), '答题卡'],
+    [
+      async () => {
+        await page.locator('[data-test="tool-call-name"] [role="button"]').click();
+        await page.locator('[data-test="tool-call-name"] [role="menuitem"]', { hasText: '2人' }).click();
+      },
+      '随机点名',
+    ],
+    [() => tool(page, 'timer').click(), 'timer-panel'],
+  ];
+  for (const [how, guest] of opens) {
+    await how();
+    await expect(panel).toHaveClass(/\bopen\b/);
+    await expect.poll(shown).toEqual([guest]);
+  }
+  // "随机点名" itself slides the panel out; its guests hide once it has
+  await page.locator('[data-test="tool-call-name"] [role="button"]').click();
+  await expect(panel).not.toHaveClass(/\bopen\b/);
+  await expect(panel.locator('[data-test="timer-panel"]')).toBeHidden();
+});
+
+test('the apps pop-over opens a tile\'s catalogue and saves an edit of my apps', async ({ page, request }) => {
+  await openClassroom(page);
+  await tool(page, 'apps').click();
+  const popover = page.locator('[data-test="apps-popover"]');
+  const compact = popover.locator('[data-test="compact-tiles"] [data-test="app-tile"]');
+  await expect(compact).toHaveCount(9);
+  // a tile opens its catalogue in the dialog; a chosen PDF opens in the viewer area, not among the recents
+  await popover.locator('[data-test="compact-tiles"] [data-id="t-micro"]').click();
+  const catalogue = page.locator('[data-test="change-media"]');
+  await expect(catalogue).toBeVisible();
+  await expect(popover).toHaveCount(0);
+  const group = page.locator('[data-test="group"]').filter({ has: page.locator('.group-head', { hasText: '第一单元微课' }) });
+  await group.locator('.group-head').click();
+  await group.locator('[data-test="catalogue-row"]', { hasText: '春天来了' }).click();
+  await expect(catalogue).toBeHidden();
+  await expect(page.locator('[data-viewer="pdfReader"]')).toBeVisible();
+  await expect(page.locator('[data-test="close-doc"]')).toHaveText('返回');
+  await expect(page.locator('[data-test="recent"], [data-test="recent-column"]')).toHaveCount(0);
+  // "返回" brings the catalogue back; its back button the pop-over
+  await page.locator('[data-test="close-doc"]').click();
+  await expect(catalogue).toBeVisible();
+  await page.locator('[data-test="catalogue-back"]').click();
+  await expect(catalogue).toBeHidden();
+  await expect(popover).toBeVisible();
+
+  // an edit of my apps is saved as "attrTree"
+  await popover.locator('[data-test="all-apps"]').click();
+  await popover.locator('[data-test="apps-edit"]').click();
+  await popover.locator('[data-test="my-tiles"] [data-id="t-micro"] [data-test="tile-remove"]').click();
+  await popover.locator('[data-test="apps-edit"]').click();
+  const expected = 't-famous,t-course,t-reading,t-kp,t-linguora,t-papers,t-famous3,t-sync';
+  await expect.poll(async () => (await (await request.get('/__control/home/personal-config?userId=1001')).json()).attrTree).toBe(expected);
+  await expect(compact).toHaveCount(8);
+  expect(await page.evaluate(() => localStorage.getItem('treeStr'))).toBe(expected);
+});
+
 test.describe('a teacher\'s own courseware', () => {
   const changes = async (page: Page) => (await (await page.request.get('/__control/courseware-edits')).json()) as { edits: Record<string, { origName: string; fullPath?: string }>; deleted: string[] };
 

@@ -4,6 +4,8 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h, reactive } from 'vue';
 import { GlobalData } from '@/services/GlobalData';
 import { createClassroomTools, type ToolsPlatform } from './classroomTools';
+import { createClassroomGuests } from './classroomGuests';
+import { createClassroomApps } from './classroomApps';
 import type { ClassroomScreen } from './classroomScreen';
 import { CLASSROOM } from './context';
 import BarTools from './BarTools.vue';
@@ -17,6 +19,7 @@ function screenWith(viewerOpen: boolean): ClassroomScreen {
   const frame = { state: reactive({ isLarge: false, isLeft: true, isShowChangeBtn: true, canvasWidth: 1920, canvasHeight: 1080 }), changeLeftRight() {} };
   const board = { state: reactive({ isUseEraser: false, canvasMoveUse: false }), pageCanvas: () => null, setEraser() {} };
   const viewers = { state: reactive({ dragBox: viewerOpen ? 'pdf' : null }) };
+  const guests = createClassroomGuests({ setRightPanel() {}, rightPanelShown: () => false, setSideSwitch() {}, board: () => null });
   const tools = createClassroomTools({
     frame: frame as never,
     lessons: { setShow() {} } as never,
@@ -25,7 +28,9 @@ function screenWith(viewerOpen: boolean): ClassroomScreen {
     platform: {} as ToolsPlatform,
     branded: GlobalData.appType,
   });
-  return { frame, board, viewers, tools } as unknown as ClassroomScreen;
+  const http = { authGet: async () => ({ data: [] }), authPost: async () => ({ data: {} }) };
+  const apps = createClassroomApps({ http, data: { treeStr: '' }, toast: { warning() {}, error() {} }, frame: frame as never, lessons: {} as never });
+  return { frame, board, viewers, tools, guests, apps } as unknown as ClassroomScreen;
 }
 
 function controls(viewerOpen: boolean): string[] {
@@ -39,12 +44,13 @@ function controls(viewerOpen: boolean): string[] {
 afterEach(() => localStorage.clear());
 
 describe('the tool bar by edition and role', () => {
+  const BRANDED = ['help', 'like', 'call-name', 'timer', 'apps', 'homework', 'eraser', 'pen', 'spotlight', 'magnifier', 'answer-card', 'feedback', 'volume', 'minimise'];
   it.each<[string, boolean, string, boolean, string[]]>([
-    ['neutral edition', false, 'ROLE_TEACHER', false, ['eraser', 'spotlight', 'magnifier', 'volume', 'minimise']],
-    ['neutral edition, a viewer open', false, 'ROLE_TEACHER', true, ['eraser', 'select', 'spotlight', 'magnifier', 'volume', 'minimise']],
-    ['branded, a teacher', true, 'ROLE_TEACHER', false, ['phone-control', 'help', 'service', 'like', 'timer', 'eraser', 'pen', 'spotlight', 'magnifier', 'volume', 'minimise']],
-    ['branded, another role', true, 'ROLE_STUDENT', false, ['help', 'like', 'timer', 'eraser', 'pen', 'spotlight', 'magnifier', 'volume', 'minimise']],
-    ['branded, a viewer open', true, 'ROLE_TEACHER', true, ['phone-control', 'help', 'service', 'like', 'timer', 'eraser', 'pen', 'select', 'spotlight', 'magnifier', 'volume', 'minimise']],
+    ['neutral edition', false, 'ROLE_TEACHER', false, ['apps', 'eraser', 'spotlight', 'magnifier', 'volume', 'minimise']],
+    ['neutral edition, a viewer open', false, 'ROLE_TEACHER', true, ['apps', 'eraser', 'select', 'spotlight', 'magnifier', 'volume', 'minimise']],
+    ['branded, a teacher', true, 'ROLE_TEACHER', false, [...BRANDED, 'phone-control', 'service']],
+    ['branded, another role', true, 'ROLE_STUDENT', false, BRANDED],
+    ['branded, a viewer open', true, 'ROLE_TEACHER', true, [...BRANDED, 'phone-control', 'service', 'select']],
   ])('%s', (_name, appType, roleType, viewerOpen, shown) => {
     GlobalData.appType = appType;
     GlobalData.roleType = roleType;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { ViewerHost } from '@/viewers/host';
-import { createClassroomBoard } from './classroomBoard';
+import { createClassroomBoard, type ClassroomBoard } from './classroomBoard';
+import { createClassroomGuests } from './classroomGuests';
 import type { ClassroomFrame } from './classroomFrame';
 import type { LessonList } from './lessonList';
 
@@ -10,15 +11,22 @@ function setup(open: { dragBox?: string | null; isMediaFile?: boolean } = {}) {
   const frame = { state: reactive({ isShowRight: true, isShowChangeBtn: true, classId: 'c1', classroomId: 'r 1' }) };
   const lessons = { state: reactive({ show: true, isMediaFile: open.isMediaFile ?? false }), exitDoc: vi.fn() };
   const viewers = { state: reactive({ dragBox: open.dragBox ?? null }) };
-  const board = createClassroomBoard({
+  const guests = createClassroomGuests({
+    setRightPanel: (show) => (frame.state.isShowRight = show),
+    rightPanelShown: () => frame.state.isShowRight,
+    setSideSwitch: () => {},
+    board: () => board,
+  });
+  const board: ClassroomBoard = createClassroomBoard({
     frame: frame as unknown as ClassroomFrame,
     lessons: lessons as unknown as LessonList,
     viewers: viewers as unknown as ViewerHost,
     router: { push: async (path) => void routes.push(path) },
     showMainWindow: () => {},
+    showGuest: (guest) => guests.showGuest(guest),
     board: { pictureSize: async () => ({ width: 1600, height: 1200 }), render: async () => 'data:image/png;base64,AA' },
   });
-  return { board, frame, lessons, viewers, routes };
+  return { board, guests, frame, lessons, viewers, routes };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -49,15 +57,16 @@ describe('the board on the classroom screen', () => {
     expect([frame.state.isShowChangeBtn, lessons.state.show, frame.state.isShowRight]).toEqual([false, false, false]);
   });
 
-  it('"出题" shows the answer card and binds it 1 ms later; the board list takes the panel back', async () => {
-    const { board, frame } = setup();
+  it('"出题" shows the answer card alone and binds it 1 ms later; the board list takes the panel back', async () => {
+    const { board, guests, frame } = setup();
     await board.showFeedBackImage('feedBackImage', 'http://x/a.png', 'r1');
+    guests.showTimer();
     board.createResourceQues(board.getSelectBoardItem().resources[0]);
-    expect([frame.state.isShowRight, board.answerCard.show, board.answerCard.resourceIds]).toEqual([true, true, []]);
+    expect([frame.state.isShowRight, guests.shownGuest(), guests.state.showTimerView, board.answerCard.resourceIds]).toEqual([true, 'answerCard', false, []]);
     vi.advanceTimersByTime(1);
     expect(board.answerCard.resourceIds).toEqual(['r1']);
     board.showBoardList();
-    expect([frame.state.isShowRight, board.answerCard.show, board.state.showBoardListView]).toEqual([true, false, true]);
+    expect([frame.state.isShowRight, board.answerCard.show, guests.shownGuest()]).toEqual([true, false, 'boardList']);
     board.dispose();
   });
 });

@@ -16,6 +16,8 @@ export interface ClassroomBoardDeps {
   router: { push(path: string): Promise<unknown> };
   /** Shows the main window and hides the floating bar. */
   showMainWindow(): void;
+  /** The right-hand panel slides in with this guest of the board's alone. */
+  showGuest(guest: 'boardList' | 'answerCard'): void;
   /** The board's own services (rendering, files, pictures); the window's unless given. */
   board?: Partial<BoardDeps>;
 }
@@ -29,6 +31,13 @@ export function createClassroomBoard(d: ClassroomBoardDeps) {
   let bindTimer: ReturnType<typeof setTimeout> | undefined;
   const answerCard = reactive({ show: false, resourceIds: [] as string[] });
 
+  /** The answer card alone in the right-hand panel, bound 1 ms later to these resources. */
+  function showAnswerCard(resourceIds: string[]): void {
+    d.showGuest('answerCard');
+    clearTimeout(bindTimer);
+    bindTimer = setTimeout(() => (answerCard.resourceIds = resourceIds), ANSWER_CARD_BIND_MS);
+  }
+
   const board = createBoard(
     {
       boardList: () => list,
@@ -38,16 +47,8 @@ export function createClassroomBoard(d: ClassroomBoardDeps) {
       hideRightPanel: () => {
         frame.state.isShowRight = false;
       },
-      showBoardListPanel: () => {
-        frame.state.isShowRight = true;
-        answerCard.show = false;
-      },
-      showAnswerCard: (ids) => {
-        frame.state.isShowRight = true;
-        answerCard.show = true;
-        clearTimeout(bindTimer);
-        bindTimer = setTimeout(() => (answerCard.resourceIds = ids), ANSWER_CARD_BIND_MS);
-      },
+      showBoardListPanel: () => d.showGuest('boardList'),
+      showAnswerCard,
       closeViewer: () => {
         if (!viewers.state.dragBox && !lessons.state.isMediaFile) return;
         lessons.state.isMediaFile = false;
@@ -71,6 +72,7 @@ export function createClassroomBoard(d: ClassroomBoardDeps) {
   return {
     ...board,
     answerCard,
+    showAnswerCard,
     /** The board list guest registers itself (null when it goes). */
     setBoardList(api: BoardListApi | null): void {
       list = api;

@@ -1,6 +1,11 @@
-// The guests of the classroom's right-hand panel and dialogs, as far as the phone's commands and
-// the feedback reach them: which guest the panel shows, the homework screen, the timers' full
-// screens, and the operations each guest offers once it has registered itself.
+// The guests of the classroom's right-hand panel and dialogs: which one guest the panel shows, the
+// homework screen, the roll call's and timers' full screens and lists, and the operations each
+// guest offers once it has registered itself (`CallNameHost`, `TimerHost` and the answer card's
+// hand-over to the homework screen are here).
+//
+// The panel shows exactly one guest at a time: `showGuest(guest)` slides it in with that guest
+// and hides the others (the feedback panel stays created 500 ms longer, while it slides out).
+// `hideRightWin` slides the panel out and hides its guests 500 ms later but the roll call.
 //
 // A guest registers what it exposes with `register(name, api)` when it mounts and `null` when it
 // goes; a command for a guest that is not there does nothing (a line on the console says so).
@@ -10,10 +15,14 @@ import type { TimerPanelApi } from '@/tools/timer/timerPanel';
 
 /** What the roll-call panel offers its host. */
 export interface CallNameGuest {
+  /** How many pupils the next draw picks (the tool bar's "1人" / "2人"). */
+  stuNum: number;
   /** Loads the list in use; with true it also starts a draw. */
   makeStatus(start: boolean): void;
   /** A draw of `num` pupils asked for by the phone. */
   wsActionStartCallName(num: number): void;
+  /** Loads the class's pupils again (the roll-call lists changed). */
+  getStudents(): void;
 }
 
 /** What the roll-call list settings offer their host. */
@@ -25,10 +34,18 @@ export interface CallNameListGuest {
 /** What the timer panel offers its host (its own interface). */
 export type TimerGuest = TimerPanelApi;
 
+/** What the answer card reports after a publish, and the homework screen takes. */
+export interface AnswerCardResult {
+  hasResource: boolean;
+  homeworkId: string;
+}
+
 /** What the homework screen offers its host. */
 export interface HomeworkGuest {
   /** Shows the homework in the records tab, live or as results. */
   wsIssueHomework(homeworkId: string): void;
+  /** An answer card was published: the homework screen shows it. */
+  AnswerCardSuccessCallBack(result: AnswerCardResult): void;
 }
 
 /** The praise effect of the tool bar: 1 "表扬", 2 "加油". */
@@ -60,8 +77,18 @@ export interface GuestsDeps {
   board(): PanelBoardFlags | null;
 }
 
+/** The guests of the right-hand panel, of which it shows one. */
+export const PANEL_GUESTS = ['boardList', 'callName', 'timer', 'feedBack', 'answerCard'] as const;
+export type PanelGuest = (typeof PANEL_GUESTS)[number];
+
 /** The feedback panel stays created this long after it is hidden (it slides out first). */
 export const FEEDBACK_KEEP_MS = 500;
+/** The panel's guests hide this long after it slid out. */
+export const PANEL_SLIDE_MS = 500;
+/** The roll call is told of the tool bar's choice this long after it shows. */
+export const CALL_NAME_CHOICE_MS = 10;
+/** The homework screen gets the answer card's result this long after it shows. */
+export const HOMEWORK_HANDOVER_MS = 1;
 
 export function createClassroomGuests(deps: GuestsDeps) {
   const state = reactive({
@@ -75,9 +102,20 @@ export function createClassroomGuests(deps: GuestsDeps) {
     isShowHomeworkBase: false,
     isShowCountUpFullScreen: false,
     isShowCountDownFullScreen: false,
+    isShowCallNameFullScreen: false,
+    isShowLocalCall: false,
   });
   const apis: Partial<GuestApis> = {};
   let keepTimer: ReturnType<typeof setTimeout> | undefined;
+  let slideTimer: ReturnType<typeof setTimeout> | undefined;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, ms);
+    timers.add(t);
+  };
 
   function register<K extends GuestName>(name: K, api: GuestApis[K] | null): void {
     if (api) apis[name] = api;
@@ -108,42 +146,101 @@ export function createClassroomGuests(deps: GuestsDeps) {
     }, FEEDBACK_KEEP_MS);
   }
 
+  /** The panel slides in with this guest alone; the others hide. */
+  function showGuest(guest: PanelGuest): void {
+    clearTimeout(slideTimer);
+    slideTimer = undefined;
+    deps.setRightPanel(true);
+    const b = deps.board();
+    if (b) {
+      b.state.showBoardListView = guest === 'boardList';
+      b.answerCard.show = guest === 'answerCard';
+    }
+    state.showCallNameView = guest === 'callName';
+    state.showTimerView = guest === 'timer';
+    if (guest === 'feedBack') {
+      clearTimeout(keepTimer);
+      state.showFeedBackView = true;
+      state.noDestoryFeedBackView = true;
+    } else {
+      hideFeedBack();
+    }
+  }
+
+  /** The guest the panel shows, if any. */
+  function shownGuest(): PanelGuest | null {
+    const b = deps.board();
+    if (b?.answerCard.show) return 'answerCard';
+    if (b?.state.showBoardListView) return 'boardList';
+    if (state.showCallNameView) return 'callName';
+    if (state.showTimerView) return 'timer';
+    if (state.showFeedBackView) return 'feedBack';
+    return null;
+  }
+
+  /** The panel slides out; 500 ms later its guests hide, but the roll call (hidden with the panel). */
+  function hideRightWin(): void {
+    deps.setRightPanel(false);
+    clearTimeout(slideTimer);
+    slideTimer = setTimeout(() => {
+      slideTimer = undefined;
+      state.showTimerView = false;
+      hideFeedBack();
+      hideBoardGuests();
+    }, PANEL_SLIDE_MS);
+  }
+
   /** The feedback panel alone in the slid-in panel. */
   function feedBack(): void {
-    deps.setRightPanel(true);
-    hideBoardGuests();
-    state.showCallNameView = false;
-    state.showTimerView = false;
-    clearTimeout(keepTimer);
-    state.showFeedBackView = true;
-    state.noDestoryFeedBackView = true;
+    showGuest('feedBack');
   }
 
   /** The timer panel alone in the slid-in panel. */
   function showTimer(): void {
-    deps.setRightPanel(true);
-    state.showCallNameView = false;
-    hideBoardGuests();
-    hideFeedBack();
-    state.showTimerView = true;
+    showGuest('timer');
   }
 
-  /** The roll call in the slid-in panel; the other guests hide when it was not shown yet. */
+  /** The roll call alone in the slid-in panel. */
   function showCallName(): void {
-    if (!state.showCallNameView) {
-      state.showTimerView = false;
-      hideFeedBack();
-      hideBoardGuests();
-    }
-    state.showCallNameView = true;
-    deps.setRightPanel(true);
+    showGuest('callName');
   }
 
-  /** The board list or the answer card has taken the panel. */
-  function boardGuestShown(): void {
-    state.showCallNameView = false;
-    state.showTimerView = false;
-    hideFeedBack();
+  /** The tool bar's "1人" (1), "2人" (2) or "自定义" (3): the roll call shows, then draws that many or loads its list. */
+  function handleCallName(choice: number | string): void {
+    showGuest('callName');
+    const n = Number(choice);
+    later(CALL_NAME_CHOICE_MS, () => {
+      const callName = guest('callName');
+      if (!callName) return;
+      if (n < 3) {
+        callName.stuNum = n;
+        callName.makeStatus(true);
+      } else {
+        callName.makeStatus(false);
+      }
+    });
+  }
+
+  function setCallNameFullScreen(flag: boolean): void {
+    state.isShowCallNameFullScreen = !!flag;
+  }
+  function showLocalCall(): void {
+    state.isShowLocalCall = true;
+  }
+  function closeLocalCall(): void {
+    state.isShowLocalCall = false;
+  }
+  /** The roll-call lists changed: the roll call loads its pupils again. */
+  function getStudents(): void {
+    guest('callName')?.getStudents();
+  }
+
+  /** The answer card was published: it hides, the homework screen shows and gets the result 1 ms later. */
+  function createAnswerCardSuccessCallBack(result: AnswerCardResult): void {
+    const b = deps.board();
+    if (b) b.answerCard.show = false;
+    showHomework();
+    later(HOMEWORK_HANDOVER_MS, () => guest('homework')?.AnswerCardSuccessCallBack(result));
   }
 
   function showHomework(): void {
@@ -174,6 +271,9 @@ export function createClassroomGuests(deps: GuestsDeps) {
 
   function dispose(): void {
     clearTimeout(keepTimer);
+    clearTimeout(slideTimer);
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
     for (const k of Object.keys(apis) as GuestName[]) delete apis[k];
   }
 
@@ -181,11 +281,19 @@ export function createClassroomGuests(deps: GuestsDeps) {
     state,
     register,
     guest,
+    showGuest,
+    shownGuest,
+    hideRightWin,
     feedBack,
     hideFeedBack,
     showTimer,
     showCallName,
-    boardGuestShown,
+    handleCallName,
+    setCallNameFullScreen,
+    showLocalCall,
+    closeLocalCall,
+    getStudents,
+    createAnswerCardSuccessCallBack,
     showHomework,
     closeHomeworkBase,
     setCountUpFullScreen,

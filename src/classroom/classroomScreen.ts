@@ -24,6 +24,7 @@ import { UseRobot } from '@/services/UseRobot';
 import { createClassroomTools, type ToolsPlatform } from './classroomTools';
 import { windowToolsPlatform } from './toolsPlatform';
 import { createCoursewareEdit } from './courseware/coursewareEdit';
+import { createClassroomApps } from './classroomApps';
 
 /** Reactions of the other parts of the screen to the lesson list, and to the start. */
 export interface ClassroomHooks extends LessonListHooks {
@@ -111,13 +112,21 @@ export function createClassroomScreen(deps: ClassroomDeps) {
     },
   });
 
-  const board = createClassroomBoard({ frame, lessons, viewers: deps.viewers, router: deps.router, showMainWindow: deps.showMainWindow, board: deps.board });
   // the right-hand panel's guests and the in-class feedback
   const guests = createClassroomGuests({
     setRightPanel: (show) => (frame.state.isShowRight = show),
     rightPanelShown: () => frame.state.isShowRight,
     setSideSwitch: (show) => (frame.state.isShowChangeBtn = show),
     board: () => board,
+  });
+  const board = createClassroomBoard({
+    frame,
+    lessons,
+    viewers: deps.viewers,
+    router: deps.router,
+    showMainWindow: deps.showMainWindow,
+    showGuest: (guest) => guests.showGuest(guest),
+    board: deps.board,
   });
   const feedbackBoard = (): FeedbackBoard & CommandBoard => board;
   const feedback = createClassroomFeedback({
@@ -149,6 +158,9 @@ export function createClassroomScreen(deps: ClassroomDeps) {
   hooks.add(tools.hooks);
   // the phone's like plays as the bar's "表扬" does
   guests.register('like', { like: (choice) => tools.like(choice) });
+  // the apps pop-over with its catalogue
+  const apps = createClassroomApps({ http: deps.http, data: deps.data, toast: deps.toast, frame, lessons });
+  hooks.add(apps.hooks);
   const courseware = createCoursewareEdit({
     http: deps.http,
     data: deps.data,
@@ -223,6 +235,7 @@ export function createClassroomScreen(deps: ClassroomDeps) {
     guests.dispose();
     feedback.dispose();
     tools.dispose();
+    apps.dispose();
     hooks.clear();
   }
 
@@ -235,6 +248,7 @@ export function createClassroomScreen(deps: ClassroomDeps) {
     guests,
     feedback,
     tools,
+    apps,
     courseware,
     viewers: deps.viewers,
     start,
