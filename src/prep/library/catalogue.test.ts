@@ -9,6 +9,7 @@ import {
   dealSubData,
   glGroups,
   headDownload,
+  nestedHeight,
   nestedTree,
   readNodes,
   resourceName,
@@ -121,6 +122,24 @@ describe('catalogue lists', () => {
     [3, false, true, 70],
   ])('a box of %i rows, open %s, five-level first %s is %i px high', (rows, open, first, px) => {
     expect(boxHeight(rows, open, first)).toBe(px);
+  });
+
+  it('a nested box opened inside another grows its parents to show every line', () => {
+    // three levels: a (one child) > a1 (three deepest nodes), b has none
+    const nodes = readNodes([node('root', '', 0), node('a', 'root', 1), node('a1', 'a', 2), ...['x', 'y', 'z'].map((id) => node(id, 'a1', 3, [res(`r-${id}`, 'pdf')])), node('b', 'root', 1)]);
+    const [a] = nestedTree(nodes, 3);
+    const heights = () => [nestedHeight(a, false), nestedHeight(a.children[0], false)];
+    expect(heights()).toEqual([70, 70]);
+    a.isSelect = true;
+    expect(heights()).toEqual([140, 70]);
+    a.children[0].isSelect = true;
+    expect(heights()).toEqual([350, 280]);
+    a.children[0].children[1].isSelect = true;
+    expect(heights()).toEqual([420, 350]);
+    // the five-level first depth keeps its room when its children need less
+    const five = nestedTree(readNodes([node('root', '', 0), node('f', 'root', 1), node('f1', 'f', 2), node('f2', 'f', 2)]), 5)[0];
+    five.isSelect = true;
+    expect(nestedHeight(five, true)).toBe(560);
   });
 });
 

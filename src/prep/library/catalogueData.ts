@@ -221,3 +221,14 @@ export function boxHeight(rows: number, open: boolean, fiveLevelFirst = false): 
   if (!open) return 70;
   return 70 * (rows + (fiveLevelFirst ? 6 : 1));
 }
+
+/**
+ * The height of a nested node's box: closed, its head; open, its head and one line per child or
+ * resource (see `boxHeight`), and at least what its head and its children's boxes take, so that a
+ * node opened inside another shows its lines at once and no box hides part of what it holds.
+ */
+export function nestedHeight(node: NestedNode, fiveLevel: boolean): number {
+  const own = boxHeight(node.deepest ? node.resources.length : node.children.length, node.isSelect, fiveLevel && node.depth === 1);
+  if (!node.isSelect || node.deepest) return own;
+  return Math.max(own, node.children.reduce((sum, c) => sum + nestedHeight(c, fiveLevel), 70));
+}
