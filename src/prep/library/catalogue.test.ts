@@ -199,6 +199,29 @@ describe('catalogue', () => {
     expect(t.s.resData.map((g) => g.name)).toEqual(['late?']);
   });
 
+  it.each([
+    ['a stage without id', (t: ReturnType<typeof catalogue>) => t.m.getStage('kp'), [{}]],
+    ['no default textbook', (t: ReturnType<typeof catalogue>) => t.m.getDefaultBooks('reading'), [[{ subjectTag: { name: '数学' }, bookTag: { id: 'b' } }]]],
+    ['an empty partner tree', (t: ReturnType<typeof catalogue>) => t.m.getGl(), [[]]],
+    ['a first tab without sections', (t: ReturnType<typeof catalogue>) => t.m.getStage('kp'), [{ id: 's' }, [node('sx', 's', 1), node('u1', 'sx', 2)]]],
+  ])('an entry with nothing to list (%s) shows "暂无资源", not the loading picture for good', async (_, entry, answers) => {
+    const t = catalogue();
+    entry(t);
+    for (const a of answers) await t.svc.last().answer(a);
+    expect([t.s.isLoadded, t.s.isHaveRes, t.s.resData]).toEqual([true, false, []]);
+  });
+
+  it('a tab without sections empties the pane, and a late answer of the section before stays out', async () => {
+    const t = catalogue();
+    t.m.getStage('kp');
+    await t.svc.last().answer({ id: 's' });
+    await t.svc.last().answer([node('sx', 's', 1), node('u1', 'sx', 2), node('k1', 'u1', 3), node('yw', 's', 1)]);
+    const section = t.svc.last();
+    t.m.clickSub(1);
+    await section.answer([node('k1', '', 0), node('g1', 'k1', 1, [res('r1', 'pdf')])]);
+    expect([t.s.subData, t.s.resData, t.s.isHaveRes, t.s.isLoadded]).toEqual([[], [], false, true]);
+  });
+
   it('a failure says so and "重试" asks again; a new entry empties everything', async () => {
     const t = catalogue();
     t.m.getDefaultRes('tile-x');

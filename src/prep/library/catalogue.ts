@@ -8,7 +8,8 @@
 //
 // Each entry empties the catalogue and asks the service again. The right pane shows the answer of
 // the latest tab or section asked for: an earlier answer that arrives late is dropped. A failed
-// request says so in the pane ("重试" asks again); the back button works in every state.
+// request says so in the pane ("重试" asks again); an entry or a tab with nothing to list says
+// "暂无资源"; the back button works in every state.
 import { reactive } from 'vue';
 import { Endpoints } from '@/services/Endpoints';
 import { errorText } from '@/base/errorText';
@@ -136,6 +137,21 @@ export function createCatalogue(deps: CatalogueDeps) {
     state.isHaveRes = groups.length > 0;
   };
 
+  /** Nothing to list (no tab, a tab without sections, no stage): "暂无资源", not the loading picture for good. */
+  const showNothing = () => {
+    ticket += 1;
+    retry = null;
+    state.isFailed = false;
+    fillGroups([]);
+  };
+
+  /** The tabs of an entry, the first one selected. */
+  const fillTabs = (tabs: CatalogueTab[]) => {
+    state.mediaData = tabs;
+    if (tabs.length) clickSub(0);
+    else showNothing();
+  };
+
   // ---- knowledge points ----
 
   function getStage(attrId: string): void {
@@ -143,15 +159,13 @@ export function createCatalogue(deps: CatalogueDeps) {
     clear();
     ask('学段获取', () => deps.http.authPost(Endpoints.attrUserStage, { userId: deps.data.userId ?? '', attrId }), (stage) => {
       const id = (stage as { id?: unknown } | null)?.id;
-      if (id !== undefined && id !== null) getConten(String(id));
+      if (id !== undefined && id !== null && id !== '') getConten(String(id));
+      else showNothing();
     });
   }
 
   function getConten(stageId: string): void {
-    ask('知识点获取', () => deps.http.authGet(Endpoints.teacherGetBookTagContent, { attrId: stageId, level: 3 }), (answer) => {
-      state.mediaData = dealContentData(readNodes(answer));
-      clickSub(0);
-    });
+    ask('知识点获取', () => deps.http.authGet(Endpoints.teacherGetBookTagContent, { attrId: stageId, level: 3 }), (answer) => fillTabs(dealContentData(readNodes(answer))));
   }
 
   function dealRes(id: string): void {
@@ -166,10 +180,7 @@ export function createCatalogue(deps: CatalogueDeps) {
     state.levelNum = 2;
     state.alias = alias;
     clear();
-    ask('默认教材获取', () => deps.http.authGet(Endpoints.teacherGetUserClassDefaultBooks, { userId: deps.data.userId ?? '' }), (answer) => {
-      state.mediaData = textbookTabs(answer, alias);
-      clickSub(0);
-    });
+    ask('默认教材获取', () => deps.http.authGet(Endpoints.teacherGetUserClassDefaultBooks, { userId: deps.data.userId ?? '' }), (answer) => fillTabs(textbookTabs(answer, alias)));
   }
 
   function getDefautBookRes(bookId: string): void {
@@ -184,10 +195,7 @@ export function createCatalogue(deps: CatalogueDeps) {
   function getGl(): void {
     state.levelNum = 3;
     clear();
-    ask('知识视频获取', () => deps.http.authGet(Endpoints.glKnowledgeRoot), (answer) => {
-      state.mediaData = dealGlData(answer);
-      clickSub(0);
-    });
+    ask('知识视频获取', () => deps.http.authGet(Endpoints.glKnowledgeRoot), (answer) => fillTabs(dealGlData(answer)));
   }
 
   function dealGlRes(section: Section): void {
@@ -239,7 +247,11 @@ export function createCatalogue(deps: CatalogueDeps) {
 
   function clickRes(i: number): void {
     const section = state.subData[i];
-    if (!section) return;
+    if (!section) {
+      // a tab without sections: its pane is empty, not the groups of the tab before
+      if (state.subData.length === 0) showNothing();
+      return;
+    }
     state.subData.forEach((s, k) => (s.isSelect = k === i));
     if (section.isGl) dealGlRes(section);
     else dealRes(section.id);
