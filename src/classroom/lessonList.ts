@@ -10,6 +10,7 @@ import { reactive, shallowRef } from 'vue';
 import { Endpoints } from '@/services/Endpoints';
 import type { GlobalDataStore } from '@/services/GlobalData';
 import { errorText } from '@/base/errorText';
+import { offerDownload } from '@/services/downloads';
 import type { ViewerHost } from '@/viewers/host';
 import type { ResourceRecord } from '@/viewers/types';
 import { addRecent, dealLessonData, downloadAddress, downloadName, isExpandable, type LessonEntry, type LessonGroup, type LessonItem, type LessonNode } from './lessonData';
@@ -258,12 +259,7 @@ export function createLessonList(deps: LessonListDeps) {
       return;
     }
     const name = downloadName(text(record.resourceName), text((record as { lastArr?: string }).lastArr));
-    deps.saveFile(name, address).then(
-      (result) => {
-        if ((result as { ok?: boolean } | undefined)?.ok === false) console.log('下载不可用', (result as { reason?: string }).reason ?? '');
-      },
-      (e: unknown) => console.log('下载失败', errorText(e)),
-    );
+    offerDownload(deps.saveFile, name, address, (text) => deps.toast.warning(text));
     deps.stats.collectUserInteractionData('dl', text((record as ResourceRecord).type), text((record as ResourceRecord).id));
   }
 

@@ -105,6 +105,9 @@ export type RobotKey = 'left' | 'right' | 'pageup' | 'pagedown' | 'audio_vol_up'
 /** Result of an operation the platform may lack. */
 export type Availability = { ok: true } | { ok: false; reason: string };
 
+/** The reason `saveFile` gives when the teacher closed its save dialog: nothing went wrong. */
+export const SAVE_CANCELLED = '已取消保存';
+
 export type DatastoreDoc = Record<string, unknown> & { _id?: string };
 
 /**

@@ -1,6 +1,10 @@
-// The file of a download: its address and the name it is offered under. The name comes from
-// service data, so it carries no path separator, reserved character or leading dot (the shell
-// cleans it again before it writes anything).
+// The file of a download: its address, the name it is offered under, and the offer itself. The
+// name comes from service data, so it carries no path separator, reserved character or leading
+// dot (the shell cleans it again before it writes anything).
+import { errorText } from '@/base/errorText';
+import { SAVE_CANCELLED } from '@/platform/types';
+
+export const TEXT_DOWNLOAD_FAILED = '下载失败，请稍后再试';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -21,4 +25,24 @@ export function downloadAddress(record: { baseUrl?: string; fullPath?: string })
   const full = text(record.fullPath).trim();
   const address = /^[a-z][a-z0-9+.-]*:/i.test(full) ? full : text(record.baseUrl) + full;
   return /^https?:\/\//i.test(address) ? address : '';
+}
+
+/**
+ * Offers a file for saving (the shell bridge's `saveFile`, answering `{ok}` or `{ok: false,
+ * reason}`). A download that could not be saved tells the teacher why through `warn`; a save
+ * dialog the teacher closed is no failure.
+ */
+export function offerDownload(save: (name: string, address: string) => Promise<unknown>, name: string, address: string, warn: (text: string) => void): void {
+  save(name, address).then(
+    (result) => {
+      const { ok, reason } = (result ?? {}) as { ok?: boolean; reason?: string };
+      if (ok !== false || reason === SAVE_CANCELLED) return;
+      console.log('下载未完成', reason ?? '');
+      warn(reason || TEXT_DOWNLOAD_FAILED);
+    },
+    (e: unknown) => {
+      console.log('下载失败', errorText(e));
+      warn(TEXT_DOWNLOAD_FAILED);
+    },
+  );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Endpoints } from '@/services/Endpoints';
 import { errorAnswer } from '@/testing/fakeService';
+import { SAVE_CANCELLED } from '@/platform/types';
 import { createCatalogue } from './catalogue';
 import {
   boxHeight,
@@ -257,6 +258,19 @@ describe('catalogue', () => {
     ]);
     expect(t.saveFile.mock.calls).toEqual([['期中_试卷.pdf', 'http://s/media/a.pdf']]);
     expect(t.log).toEqual(['toast 该资源暂不能下载']);
+  });
+
+  it.each([
+    ['saved', async () => ({ ok: true }), []],
+    ['cancelled in the save dialog', async () => ({ ok: false, reason: SAVE_CANCELLED }), []],
+    ['refused by the shell', async () => ({ ok: false, reason: '下载失败（404）' }), ['toast 下载失败（404）']],
+    ['failed', async () => Promise.reject(new Error('net')), ['toast 下载失败，请稍后再试']],
+  ])('a download %s tells the teacher only what went wrong', async (_, outcome, log) => {
+    const t = catalogue();
+    t.saveFile.mockImplementationOnce(outcome as () => Promise<{ ok: boolean }>);
+    t.m.downloadFile({ id: 'r1', type: 'pdf', ext: 'pdf', baseUrl: 'http://s/', fullPath: 'a.pdf' }, '试卷');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.log).toEqual(log);
   });
 
   it('nested heads: a deepest node of one resource picks it; other nodes open and close', async () => {

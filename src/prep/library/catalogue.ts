@@ -13,7 +13,7 @@
 import { reactive } from 'vue';
 import { Endpoints } from '@/services/Endpoints';
 import { errorText } from '@/base/errorText';
-import { downloadAddress, downloadName } from '@/services/downloads';
+import { downloadAddress, downloadName, offerDownload } from '@/services/downloads';
 import type { AppTile } from './appTiles';
 import { catalogueEntryFor } from './appTiles';
 import {
@@ -66,7 +66,7 @@ export interface CatalogueDeps {
   };
   data: { userId: string | null };
   stats: { collectUserInteractionData(type: string, object: string, value: unknown): unknown };
-  /** Offers a file for saving under a suggested name (the shell bridge). */
+  /** Offers a file for saving under a suggested name (the shell bridge): `{ok}`, or `{ok: false, reason}`. */
   saveFile(name: string, address: string): Promise<unknown>;
   toast: { warning(text: string): void };
   /** The catalogue's events to its host. */
@@ -293,12 +293,7 @@ export function createCatalogue(deps: CatalogueDeps) {
       deps.toast.warning(TEXT_NO_DOWNLOAD);
       return;
     }
-    deps.saveFile(downloadName(baseName, String(record.ext ?? '')), address).then(
-      (result) => {
-        if ((result as { ok?: boolean } | undefined)?.ok === false) console.log('下载不可用', (result as { reason?: string }).reason ?? '');
-      },
-      (e: unknown) => console.log('下载失败', errorText(e)),
-    );
+    offerDownload(deps.saveFile, downloadName(baseName, String(record.ext ?? '')), address, (text) => deps.toast.warning(text));
   }
 
   const api: ChangeMediaApi = { getStage, getDefaultBooks, getGl, getDefaultRes };

@@ -4,7 +4,7 @@
 import { app, desktopCapturer, dialog, net, safeStorage, screen, shell, type IpcMainInvokeEvent, type WebContents } from 'electron';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Availability } from '../../types';
+import { SAVE_CANCELLED, type Availability } from '../../types';
 import { CALL, CALL_ARGS, SEND, WINDOW_INFO, checkWindowMessage, push, type CallArgs, type CallResult, type ShellCallName } from '../protocol';
 import type { Guarded } from './guard';
 import type { WindowRegistry } from './windows';
@@ -98,7 +98,7 @@ export function registerBridgeHandlers(ctx: BridgeContext): void {
     const win = windowOf(event.sender);
     const defaultPath = join(app.getPath('downloads'), safeFileName(name) || 'download');
     const choice = win ? await dialog.showSaveDialog(win, { defaultPath }) : await dialog.showSaveDialog({ defaultPath });
-    if (choice.canceled || !choice.filePath) return { ok: false, reason: '已取消保存' };
+    if (choice.canceled || !choice.filePath) return { ok: false, reason: SAVE_CANCELLED };
     let bytes: Buffer | null;
     if (source.startsWith('data:')) bytes = dataUrlBytes(source);
     else {
