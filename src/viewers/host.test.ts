@@ -145,6 +145,22 @@ describe('viewer host', () => {
     expect(host.state).toMatchObject({ dragBox: 'videoPlayer', videoPlayType: 'resourceVideo', videoPlayId: 'http://v/2.m3u8' });
   });
 
+  it('a play address that could not be had says so, unless a newer opening came first', async () => {
+    const { host, toast } = setup('selectBook');
+    vod.playInfo.mockRejectedValueOnce(new Error('500'));
+    expect(await host.open({ type: 'video', videoId: 'v1' })).toBe(false);
+    vod.playInfo.mockResolvedValueOnce({ playInfoList: [] });
+    expect(await host.open({ type: 'video', videoId: 'v2' })).toBe(false);
+    let fail!: (e: Error) => void;
+    vod.playInfo.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    const pending = host.open({ type: 'video', videoId: 'v3' });
+    await host.open(picture);
+    fail(new Error('late'));
+    await pending;
+    expect(toast.mock.calls).toEqual([['视频加载失败，请稍后再试'], ['视频加载失败，请稍后再试']]);
+    expect(host.state.dragBox).toBe('imageReader');
+  });
+
   it('documents: converted ones go to the content route, others toast; AliImage asks the service in the classroom only', async () => {
     const { host, toast, openDocument } = setup();
     await host.open({ bosDocId: 'd1', bosDocStatus: 2, scale: '16:9' });

@@ -27,7 +27,7 @@ export interface ViewerHostState extends ViewerInputs {
 
 export interface ViewerHostOptions {
   kind: HostKind;
-  /** Shows a warning toast (converted documents not ready). */
+  /** Shows a warning toast (converted documents not ready, a video or picture address not had). */
   toast?: (text: string) => void;
   /** Goes to the host's child route "content" with the converted document's query. */
   openDocument?: (query: { id: string; scale: string }) => void;
@@ -56,6 +56,9 @@ export interface ViewerHost {
   /** ViewerArea registers the living viewers here. */
   bind(dragBox: DragBoxValue, viewer: ViewerOperations | null): void;
 }
+
+export const TOAST_VIDEO_FAILED = '视频加载失败，请稍后再试';
+export const TOAST_PICTURE_FAILED = '图片加载失败，请稍后再试';
 
 async function defaultToast(text: string): Promise<void> {
   const { ElMessage } = await import('element-plus');
@@ -90,17 +93,21 @@ export function createViewerHost(options: ViewerHostOptions): ViewerHost {
         return true;
       case 'playInfo':
       case 'imageInfo': {
+        // the picked resource would otherwise open nothing without a word
+        const failed = choice.kind === 'playInfo' ? TOAST_VIDEO_FAILED : TOAST_PICTURE_FAILED;
         let next: ViewerChoice | null;
         try {
           next = choice.kind === 'playInfo' ? fromPlayInfo(await vodPlayInfo(choice.videoId)) : fromImageInfo(await vodImageInfo(choice.imageId), choice.isGroup);
         } catch (err) {
           console.error('播放信息获取失败', errorText(err));
+          if (gen === generation) toast(failed);
           return false;
         }
         // a later opening wins over this late answer
         if (gen !== generation) return false;
         if (!next) {
           console.error('no address in the answer for', choice);
+          toast(failed);
           return false;
         }
         return apply(next, gen);
