@@ -90,7 +90,8 @@ export function createFavourites(deps: FavouritesDeps) {
     adding: false,
   });
   let listTicket = 0;
-  let defaultTicket = 0;
+  /** A make-default is on its way: another press waits for its answer. */
+  let settingDefault = false;
 
   function setCurrent(c: MaterialChoice): void {
     state.current = { id: c.id, name: c.name, subject: c.subject, iconName: iconOf(c.subject) };
@@ -118,17 +119,20 @@ export function createFavourites(deps: FavouritesDeps) {
     getFavorMaterials(filter);
   }
 
-  /** Makes a favourite the default; the list shows it at once and goes back if the service refuses. */
+  /**
+   * Makes a favourite the default; the list shows it at once and goes back if the service refuses.
+   * A press while the answer is awaited is ignored, so that no earlier answer lands after a later one.
+   */
   function clickToChangeMaterial(n: number): void {
     const entry = state.favourites[n];
-    if (!entry) return;
+    if (!entry || settingDefault) return;
+    settingDefault = true;
     const before = { marks: state.favourites.map((f) => f.select), current: { ...state.current } };
     state.favourites.forEach((f, i) => (f.select = i === n));
     setCurrent(entry);
-    const ticket = ++defaultTicket;
     const undo = (why: string) => {
       console.log('修改默认教材失败', why);
-      if (ticket !== defaultTicket) return;
+      settingDefault = false;
       if (state.favourites.length === before.marks.length) state.favourites.forEach((f, i) => (f.select = before.marks[i]));
       state.current = before.current;
       deps.toast.error(TEXT_DEFAULT_FAILED);
@@ -137,6 +141,7 @@ export function createFavourites(deps: FavouritesDeps) {
       ({ data: answer }) => {
         const refusal = refusalOf(answer);
         if (refusal) return undo(refusal);
+        settingDefault = false;
         const choice = { id: entry.id, name: entry.name, subject: entry.subject };
         if (!deps.provisional) {
           data.bookTagId = choice.id;

@@ -177,6 +177,21 @@ describe('favourite textbooks', () => {
     expect(t.changed).not.toHaveBeenCalled();
   });
 
+  it('a second make-default while the first is awaited is ignored; once answered, the next one goes', async () => {
+    const t = setup();
+    t.f.getFavorMaterials();
+    await flush();
+    t.f.clickToChangeMaterial(0);
+    t.f.clickToChangeMaterial(2);
+    expect(t.s.favourites.map((e) => e.select)).toEqual([true, false, false]);
+    await flush();
+    t.f.clickToChangeMaterial(2);
+    await flush();
+    expect(t.svc.sent(Endpoints.teacherSetDefaultBook).map((f) => f.bookTagId)).toEqual(['b1', 'b3']);
+    expect(t.changed.mock.calls.map(([c]) => c.id)).toEqual(['b1', 'b3']);
+    expect(t.data.bookTagId).toBe('b3');
+  });
+
   it('removes after the confirmation only, never the current one, then reloads', async () => {
     const t = setup();
     t.f.getFavorMaterials();
