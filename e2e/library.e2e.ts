@@ -84,6 +84,19 @@ for (const [id, want] of entries) {
   });
 }
 
+test('a node opened inside another shows its lines: no box hides what it holds', async ({ page }) => {
+  await openApps(page);
+  await openTile(page, 't-famous3');
+  const head = (name: string) => page.getByTestId('node-head').filter({ hasText: new RegExp(`^${name}\\(`) });
+  await head('七年级').click();
+  await head('语文').click();
+  await head('春').click();
+  // every open box is as high as what it holds once the boxes have grown
+  const hidden = () => page.locator('[data-test="node-box"][data-open="true"]').evaluateAll((boxes) => boxes.filter((b) => b.scrollHeight > b.clientHeight).length);
+  await expect.poll(hidden).toBe(0);
+  await expect(page.locator('[data-test="node-box"][data-depth="1"]').first()).toHaveJSProperty('clientHeight', 70 * 7);
+});
+
 test('a picked PDF, video, picture and converted document open on the home screen; closing returns to the catalogue', async ({ page }) => {
   await openApps(page);
   await openTile(page, 't-micro');
