@@ -125,6 +125,15 @@ describe('click routing of the point-reading page', () => {
     expect(calls.at(-1)).toBe('word runs english 词典');
   });
 
+  it('an open note stays out of sight while another viewer shows, and is there again on return', async () => {
+    const { w } = await make();
+    await w.find('[data-test="read-marker"]').trigger('click');
+    await w.setProps({ dragBox: 'imageReader' });
+    expect(w.find('[data-test="read-note"]').exists()).toBe(false);
+    await w.setProps({ dragBox: 'clickRead' });
+    expect(w.find('[data-test="read-note"]').text()).toContain('狗');
+  });
+
   it('a text for reading only has no play button and plays nothing; its notes still open', async () => {
     const { w, cell, select } = await make('r2');
     expect(w.find('[data-test="read-play"]').exists()).toBe(false);
