@@ -217,19 +217,24 @@ describe('the phone and the teacher keep control', () => {
     expect(s.where()).toBe('playing 0');
   });
 
-  it.each([
-    ['a translation end', (s: ReturnType<typeof setup>) => s.translation().end()],
-    ['a closed note', (s: ReturnType<typeof setup>) => s.pb.popoverHide()],
-  ])('after the resume it owed, %s never restarts audio the teacher paused', (_n, later) => {
-    const s = setup('S-');
-    s.pb.readSingleText(0);
-    s.pb.clickTranslateVoice('k', 'http://m/t.mp3');
+  type S = ReturnType<typeof setup>;
+  const sound = (s: S) => s.pb.clickTranslateVoice('k', 'http://m/t.mp3');
+  const resumed = (s: S) => {
     s.translation().end();
     expect(s.where()).toBe('playing 0');
-    s.pb.readAllText();
-    later(s);
+  };
+  it.each([
+    ['the teacher paused after the resume; a translation end', (s: S) => (resumed(s), s.pb.readAllText(), s.translation().end()), 'paused 0'],
+    ['the teacher paused after the resume; a closed note', (s: S) => (resumed(s), s.pb.readAllText(), s.pb.popoverHide()), 'paused 0'],
+    ['the text ran to its end after the resume; a closed note', (s: S) => (resumed(s), s.run(2), s.pb.popoverHide()), 'idle'],
+    ['a host started another paragraph that ran to the end; the sound ends', (s: S) => (s.pb.readSingleText(1), s.run(1), s.translation().end()), 'idle'],
+  ])('a paused paragraph is resumed once: %s restarts nothing', (_n, steps, want) => {
+    const s = setup('SS');
+    s.pb.readSingleText(0);
+    sound(s);
+    steps(s);
     s.pb.popoverHide();
-    expect(s.where()).toBe('paused 0');
+    expect(s.where()).toBe(want);
   });
 
   it('a pause during a translation sound is not undone by the sound ending', () => {
