@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Endpoints } from '@/services/Endpoints';
-import { TEXT_CREDENTIALS_FAILED, createBosUpload, parseReport, textSaveFailed, uploaderAddress } from './bosUpload';
+import { TEXT_CREDENTIALS_FAILED, createBosUpload, fromUploaderPage, parseReport, textSaveFailed, uploaderAddress } from './bosUpload';
 import type { SavedResource } from './types';
 
 const CREDS = { accessKeyId: 'ak+1/2', accessKeySecret: 'sk=3&4', securityToken: 'tok+en/==' };
@@ -62,6 +62,19 @@ describe('reports of the uploader page', () => {
     ['an upload without its key', '{"type":"upload","origName":"a.png"}', null],
   ])('%s', (_name, data, expected) => {
     expect(parseReport(data)).toEqual(expected);
+  });
+});
+
+describe('who may report', () => {
+  const frame = {} as Window;
+  const page = {} as Window;
+  it.each([
+    ['the framed page, from the service', 'http://svc', frame, frame, true],
+    ['another site', 'http://other', frame, frame, false],
+    ["the dialog's own page", 'http://svc', page, frame, false],
+    ['a message without a sender, before the frame is there', 'http://svc', null, null, false],
+  ])('%s', (_name, origin, source, frameWindow, accepted) => {
+    expect(fromUploaderPage({ origin, source }, 'http://svc', frameWindow)).toBe(accepted);
   });
 });
 

@@ -50,6 +50,15 @@ export function uploaderAddress(baseUrl: string, credentials: StorageStsCredenti
   return `${baseUrl}/PCBos/bosUploader.html?${query}`;
 }
 
+/**
+ * Whether a window message comes from the uploader page: sent by the window of the dialog's own
+ * frame, from the service's origin. Anything else (another frame, the page itself, another site)
+ * is not a report.
+ */
+export function fromUploaderPage(event: Pick<MessageEvent, 'origin' | 'source'>, serviceOrigin: string, frameWindow: Window | null | undefined): boolean {
+  return !!frameWindow && event.origin === serviceOrigin && event.source === frameWindow;
+}
+
 export type UploaderReport = { type: 'add'; fileCount: number } | { type: 'upload'; fileName: string; fileSize: string | number; origName: string };
 
 /** A report of the uploader page (its JSON text, or the parsed record); null for anything else. */
