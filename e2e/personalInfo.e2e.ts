@@ -35,7 +35,6 @@ test('shows the profile, saves only the changed fields and refuses an invalid lo
   await expect(t(page, 'sex-保密')).toBeChecked();
   await expect(t(page, 'avatar')).toHaveAttribute('src', /\/media\/portrait\.jpg$/);
   await expect(t(page, 'save-info')).toBeDisabled();
-  await page.screenshot({ path: '/tmp/ho/info.png' });
 
   await t(page, 'edit-loginName').click();
   await expect(t(page, 'loginName-remind')).toHaveText('(由4-20位字母和数字及‘_’组成，并且不能以‘_’结尾)');
@@ -48,7 +47,6 @@ test('shows the profile, saves only the changed fields and refuses an invalid lo
 
   await t(page, 'edit-name').click();
   await t(page, 'input-name').fill('王小红');
-  await page.screenshot({ path: '/tmp/ho/info-edit.png' });
   await t(page, 'save-info').click();
   await expect(toast(page, '保存成功')).toBeVisible();
   await expect(t(page, 'name')).toHaveText('王小红');
@@ -119,7 +117,6 @@ test('binds a new phone number through its verification code', async ({ page, re
   await t(page, 'code-input').fill('123456');
   await t(page, 'code-input').blur();
   await expect(t(page, 'code-mark')).toHaveAttribute('alt', '正确');
-  await page.screenshot({ path: '/tmp/ho/mobile.png' });
   await t(page, 'confirm-mobile').click();
   await expect(dialog).toBeHidden();
   await expect(t(page, 'mobile')).toHaveText('13900000002');
@@ -154,7 +151,6 @@ test('changes the password in a form body and signs out to the login screen 3000
   const sessions = async () => ((await (await request.get('/__control/phone-link')).json()) as { sessions: unknown[] }).sessions.length;
   await expect.poll(sessions, { timeout: 8000 }).toBe(1);
   await t(page, 'old-password').fill('teacher123');
-  await page.screenshot({ path: '/tmp/ho/password.png' });
   // from here the page's time moves only as the test says
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await t(page, 'confirm-password-change').click();
