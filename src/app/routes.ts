@@ -52,7 +52,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/flash', name: 'flash', component: () => import('@/viewers/FlashViewer.vue') },
   { path: '/pdfReader', name: 'pdfReader', component: () => import('@/viewers/PdfReader.vue') },
   { path: '/polyvVideo', name: 'polyvVideo', component: () => import('@/viewers/PolyvVideo.vue') },
-  { path: '/draw', name: 'draw', component: placeholder('draw-page', '画图') },
+  { path: '/draw', name: 'draw', component: () => import('@/tools/draw/DrawPage.vue') },
   { path: '/videoPlayer', name: 'videoPlayer', component: () => import('@/viewers/VideoPlayer.vue') },
   { path: '/excel', name: 'excel', component: () => import('@/viewers/documents/ExcelPage.vue') },
   { path: '/ppt', name: 'ppt', component: () => import('@/viewers/PptViewer.vue') },

@@ -5,7 +5,7 @@
 // - pen: the style is taken at the press (colour, width, a shadow of the same colour, flat caps and
 //   mitred joins); each move draws the new segments together with the one before them, so joins
 //   stay mitred while the work per move stays small; a release exactly at the press point adds a
-//   filled dot of radius = width;
+//   filled dot of radius = width (unless the surface has no dots);
 // - eraser: clears a circle of `eraserSize` at the press and at every move (no filling-in between
 //   events) and never touches the stroke-in-progress flag;
 // - clear: the whole surface becomes transparent.
@@ -74,6 +74,8 @@ export interface InkOptions {
   isEraser: () => boolean;
   /** Called when the first pen stroke starts (true) and when the last one ends (false). */
   onPenUse?: (inUse: boolean) => void;
+  /** A pen released exactly at its press point leaves a dot (true unless given). */
+  dotOnRelease?: boolean;
   /** The same for the eraser. */
   onEraserUse?: (inUse: boolean) => void;
 }
@@ -151,7 +153,7 @@ export class Ink {
   release(id: number, x: number, y: number): void {
     const s = this.strokes.get(id);
     if (!s) return;
-    if (!s.eraser && x === s.startX && y === s.startY) {
+    if (!s.eraser && x === s.startX && y === s.startY && this.options.dotOnRelease !== false) {
       const c = this.ctx;
       this.apply(s.style);
       c.fillStyle = s.style.lineColor;

@@ -1,6 +1,12 @@
 // What a drawing surface offers its host: the drawing interface, and what the host reads back.
 import type { DrawLayer, InkConfig } from './ink';
 
+/** What a host of the document drawing layer offers. */
+export interface DocDrawHost {
+  /** A pen stroke on the layer starts (true) or the last one ends (false); called on a change only. */
+  docDrawCanvasPenUse(flag: boolean): void;
+}
+
 export interface InkSurfaceApi extends DrawLayer {
   /** A pen stroke is in progress. */
   readonly canvasMoveUse: boolean;
