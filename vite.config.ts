@@ -215,7 +215,8 @@ export default defineConfig({
     Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: false }),
     shipStatic(),
     shipRuffle(),
-    preloadAtStart(['src/app/start.ts', 'src/account/LoginPage.vue']),
+    // the login screen reads the remembered accounts at once: their cipher, and the web build's datastore
+    preloadAtStart(['src/app/start.ts', 'src/account/LoginPage.vue', 'src/account/savedAccounts.ts', ...(process.env.VITE_IS_WEB === '0' ? [] : ['src/platform/web/nedbBrowser.ts'])]),
     firstScreen({ renderer: 'src/app/renderFirstScreen.ts', screen: 'src/account/LoginPage.vue', plugins: () => [vue()] }),
     testBuild(),
     startupLine(),

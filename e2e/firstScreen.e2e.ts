@@ -38,12 +38,28 @@ function same(info: TestInfo, name: string, before: Buffer, after: Buffer): bool
 
 const shot = (page: Page) => page.screenshot({ animations: 'disabled', caret: 'hide' });
 
+/** Counts the page's frames, and notes the frame in which the live screen came and the one in which the drawn copy went. */
+const frameWatch = () => {
+  const w = window as unknown as { __frames: number; __came?: number; __went?: number };
+  w.__frames = 0;
+  const tick = () => {
+    w.__frames++;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new MutationObserver(() => {
+    if (w.__came === undefined && document.querySelector('#app .login-page')) w.__came = w.__frames;
+    if (w.__went === undefined && document.readyState !== 'loading' && !document.getElementById('first-screen')) w.__went = w.__frames;
+  }).observe(document, { childList: true, subtree: true });
+};
+
 for (const [width, height] of [
   [1920, 1080],
   [1280, 720],
 ]) {
   test(`${width}x${height}: the login screen looks the same before and after the live screen takes over`, async ({ browser, request }, info) => {
     const context = await browser.newContext({ viewport: { width, height } });
+    await context.addInitScript(frameWatch);
     const page = await context.newPage();
     const release = await holdClient(page, request);
     await page.goto('/#/', { waitUntil: 'commit' });
@@ -55,6 +71,10 @@ for (const [width, height] of [
     await expect(page.locator('[data-test="login-page"]')).toBeVisible();
     await expect(page.locator('#first-screen')).toHaveCount(0);
     expect(same(info, 'takeover', drawn, await shot(page)), 'screenshots before and after the take-over').toBe(true);
+    // the live screen came and the drawn copy went between the same two frames
+    const { came, went } = await page.evaluate(() => ({ came: (window as unknown as { __came?: number }).__came, went: (window as unknown as { __went?: number }).__went }));
+    expect(came).toBeDefined();
+    expect(went).toBe(came);
 
     // the account field's suggestion widget mounts on first use with the plain field's look
     await page.locator(ACCOUNT).focus();

@@ -8,7 +8,7 @@
 //         built), off; and the switch that turns it on in a window that opens on route "/" (a
 //         script of the page itself, which the page's policy allows by its hash);
 //   body: the screen's markup, from the screen's own code (src/app/renderFirstScreen.ts), in an inert
-//         element over the mount point.
+//         element beside the mount point, drawn in the page's own layer as the live screen is.
 import { createServer, type Plugin, type PluginOption, type ResolvedConfig, type Rollup } from 'vite';
 import { resolve } from 'node:path';
 import { createHash } from 'node:crypto';
@@ -106,7 +106,7 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         const head = [
           ...inlined,
           `<style>#${id}{display:none}</style>`,
-          `<style id="${id}-style" media="not all">#${id}{display:block;position:fixed;inset:0;z-index:2147483000}\n${screenCss}</style>`,
+          `<style id="${id}-style" media="not all">#${id}{display:block;position:absolute;inset:0}\n${screenCss}</style>`,
           `<script>${script}</script>`,
         ].join('\n    ');
         page = page.replace(/<\/title>\n/, (end) => `${end}    ${head}\n`);

@@ -23,7 +23,7 @@ export const FIRST_SCREEN_SWITCH = `(function () {
   if (style) style.media = 'all';
 })();`;
 
-/** The window's route screen is in the page: the drawn copy (over it, and the same) goes. */
+/** The window's route screen is in the page: the drawn copy goes. */
 export function endFirstScreen(doc: Document = document): void {
   doc.getElementById(FIRST_SCREEN_ID)?.remove();
 }

@@ -59,7 +59,7 @@ export function startWindow(mountPoint: string | Element = '#app'): StartedWindo
 
   app.use(router);
   app.mount(mountPoint);
-  // the start page's drawn copy of the first screen covers the live one until it is in place
+  // the start page's drawn copy of the first screen goes in the same task as the live one comes
   void router
     .isReady()
     .then(() => nextTick())
