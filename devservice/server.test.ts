@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildDevService } from './server';
-import { REQUEST_LOG_LIMIT, requestLog, resetState } from './state';
+import { REQUEST_LOG_LIMIT, requestLog, resetState, scenarios } from './state';
 
 // devservice under input that no test or client sends: outside pages, bad control calls, floods.
 
@@ -73,6 +73,16 @@ describe('control input', () => {
 });
 
 describe('the request log', () => {
+  it('holds a request held back by a scenario from its arrival, so a reset in the meantime drops it', async () => {
+    scenarios.set('slow-20s', { path: '/userauth/me', once: true, ms: 300 });
+    const slow = app.inject({ url: '/userauth/me' });
+    await expect.poll(() => requestLog.map((r) => r.path)).toEqual(['/userauth/me']);
+    resetState();
+    await slow;
+    await app.inject({ url: '/api/x?after=1' });
+    expect(requestLog.map((r) => [r.path, r.query])).toEqual([['/api/x', { after: '1' }]]);
+  });
+
   it('stays bounded after 100 large posts, keeping small bodies whole', async () => {
     const large = JSON.stringify({ blob: 'x'.repeat(256 * 1024) });
     for (let i = 0; i < 100; i++) {

@@ -4,7 +4,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
 import type { Server } from 'node:http';
-import { logRequest, requestLog, resetState, scenarios } from './state';
+import { logRequest, loggedBody, requestLog, resetState, scenarios, type LoggedRequest } from './state';
 import { withSiteEntry } from './site';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -67,6 +67,17 @@ export async function buildDevService(options: DevServiceOptions): Promise<Fasti
   // Cross-origin answers go to the client's pages only: the web build on devservice's own origin,
   // and the Electron pages, which load from files and so send the origin "null". No other page in
   // a developer's browser may read devservice's answers, and none may reach the control routes.
+  // A request is logged when it arrives, before any scenario holds it back, so that an answer
+  // delayed past a reset is not counted among the next test's requests; its body is filled in
+  // once parsed.
+  const logged = new WeakMap<FastifyRequest, LoggedRequest>();
+  app.addHook('onRequest', async (req) => {
+    if (req.method === 'OPTIONS' || req.url.startsWith('/__control') || req.url.startsWith('/assets/') || req.url.startsWith('/static/')) return;
+    logged.set(
+      req,
+      logRequest({ method: req.method, url: req.url, path: req.url.split('?')[0], query: {}, body: undefined, headers: req.headers, at: Date.now() }),
+    );
+  });
   app.addHook('onRequest', async (req, reply) => {
     const control = req.url.startsWith('/__control');
     if (control && !fromDevService(req)) return reply.code(403).send({ message: 'control routes answer devservice and tests only' });
@@ -80,16 +91,10 @@ export async function buildDevService(options: DevServiceOptions): Promise<Fasti
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
   app.addHook('preHandler', async (req) => {
-    if (req.url.startsWith('/__control') || req.url.startsWith('/assets/') || req.url.startsWith('/static/')) return;
-    logRequest({
-      method: req.method,
-      url: req.url,
-      path: req.url.split('?')[0],
-      query: (req.query ?? {}) as Record<string, unknown>,
-      body: req.body,
-      headers: req.headers,
-      at: Date.now(),
-    });
+    const entry = logged.get(req);
+    if (!entry) return;
+    entry.query = (req.query ?? {}) as Record<string, unknown>;
+    entry.body = loggedBody(req.body);
   });
 
   // test control: request log, scenarios, reset

@@ -24,9 +24,12 @@ export function loggedBody(body: unknown): unknown {
   return { truncated: true, length: text.length, head: text.slice(0, LOGGED_BODY_LIMIT) };
 }
 
-export function logRequest(entry: LoggedRequest): void {
-  requestLog.push({ ...entry, body: loggedBody(entry.body) });
+/** Adds a request to the log; gives the entry kept, for what is learnt of the request later. */
+export function logRequest(entry: LoggedRequest): LoggedRequest {
+  const kept = { ...entry, body: loggedBody(entry.body) };
+  requestLog.push(kept);
   if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
+  return kept;
 }
 
 /** Named scenarios, such as "refresh-refused"; a value of true or a small record of options. */
