@@ -119,9 +119,13 @@ const FIELD_ORDER: (keyof ClassroomCommand)[] = [
   'remarks',
 ];
 
+// the roll call's list report names its list type right after the action
+const LIST_REPORT_ORDER: (keyof ClassroomCommand)[] = [...FIELD_ORDER.slice(0, 5), 'remarks', ...FIELD_ORDER.slice(5, -1)];
+
 function ordered(command: ClassroomCommand): ClassroomCommand {
+  const order = command.action === 'changeCallNameType' ? LIST_REPORT_ORDER : FIELD_ORDER;
   const out: Record<string, unknown> = {};
-  for (const key of FIELD_ORDER) if (command[key] !== undefined) out[key] = command[key];
+  for (const key of order) if (command[key] !== undefined) out[key] = command[key];
   return out as unknown as ClassroomCommand;
 }
 
@@ -198,8 +202,9 @@ export function callNameStop(role: string, num: number, stuIds: string[]): Class
   return pcCommand(role, 'callName', 'stop', { num, stuIds, students: [] });
 }
 
+/** The roll-call list in use: its type (1 a local list, 0 the accounts, or the phone's own value) and names. */
 export function changeCallNameType(role: string, listType: number, stuIds: string[]): ClassroomCommand {
-  return pcCommand(role, 'callName', 'changeCallNameType', { num: null, stuIds, students: [], remarks: { type: listType } });
+  return pcCommand(role, 'callName', 'changeCallNameType', { remarks: { type: listType }, num: null, stuIds, students: [] });
 }
 
 export function timerCommand(role: string, action: TimerAction, subType: TimerSubType, time: string): ClassroomCommand {
