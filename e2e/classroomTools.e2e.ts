@@ -157,9 +157,9 @@ test('the help overlay plays a help video, and opens on it again after a close b
 test('each guest of the right-hand panel opens alone', async ({ page }) => {
   await openClassroom(page);
   const panel = page.locator('[data-test="right-panel"]');
-  /** What the panel shows: the board list, the feedback or timer panel, or a stand-in's title. */
+  /** What the panel shows: the board list, the feedback, timer or roll-call panel, or a stand-in's title. */
   const shown = () =>
-    panel.locator('[data-test="board-list"]:visible, [data-test="feedback-panel"]:visible, [data-test="timer-panel"]:visible, [data-test="guest-placeholder"]:visible').evaluateAll((els) =>
+    panel.locator('[data-test="board-list"]:visible, [data-test="feedback-panel"]:visible, [data-test="timer-panel"]:visible, [data-test="callname-panel"]:visible, [data-test="guest-placeholder"]:visible').evaluateAll((els) =>
       els.map((e) => (e.getAttribute('data-test') === 'guest-placeholder' ? e.querySelector('.title')!.textContent : e.getAttribute('data-test'))),
     );
   const opens: [how: () => Promise<unknown>, guest: string][] = [
@@ -170,9 +170,10 @@ test('each guest of the right-hand panel opens alone', async ({ page }) => {
     [
       async () => {
         await page.locator('[data-test="tool-call-name"] [role="button"]').click();
-        await page.locator('[data-test="tool-call-name"] [role="menuitem"]', { hasText: '2人' }).click();
+        // "自定义" opens the roll call without a draw, whose full screen would cover the bar
+        await page.locator('[data-test="tool-call-name"] [role="menuitem"]', { hasText: '自定义' }).click();
       },
-      '随机点名',
+      'callname-panel',
     ],
     [() => tool(page, 'timer').click(), 'timer-panel'],
   ];

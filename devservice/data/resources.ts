@@ -88,6 +88,8 @@ export function sampleResources(origin: string): SampleResource[] {
     file('hw-img-1', 'image', '作业图片.jpg', '', whole('homework.jpg')),
     file('hw-img-portrait', 'image', '作业图片（竖）.jpg', '', whole('portrait.jpg')),
     file('res-avatar-1001', 'image', '头像.jpg', '', whole('portrait.jpg')),
+    file('pupil-photo-1', 'image', '学生照片.jpg', '', whole('portrait.jpg')),
+    file('pupil-photo-2', 'image', '学生照片二.jpg', '', whole('landscape.jpg')),
     // framed viewers: documents of the document service, presentations of the Office viewer
     // stand-in ("menuDelay" -1: its slide menu never shows), web links and Flash movies
     file('res-doc-noscale', 'word', '无比例教案.docx', 'plan.docx', { bosDocId: 'doc-1005', bosDocStatus: 2 }),

@@ -70,8 +70,10 @@ const routes: RouteModule = (app, ctx) => {
     return [...settingsOf(userId)].map(([enName, value]) => ({ enName, value }));
   });
 
+  // the fields come in the query, or in a form body (the roll call's lists of every class)
   authPost('/api/personal/config/update', (req, reply, userId) => {
-    const { enName, value } = req.query;
+    const body = typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, string | undefined>) : {};
+    const { enName, value } = { ...req.query, ...body };
     if (!enName) return reply.code(400).send({ status: 400, message: '缺少 enName' });
     settingsOf(userId).set(enName, value ?? '');
     return { status: 200, message: '修改成功' };

@@ -59,7 +59,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/word', name: 'word', component: () => import('@/viewers/documents/WordPage.vue') },
   { path: '/photo', name: 'photo', component: () => import('@/viewers/Photo.vue') },
   { path: '/crop', name: 'crop', component: () => import('@/tools/crop/CropPage.vue') },
-  { path: '/callName', name: 'callName', component: placeholder('callName-page', '点名') },
+  { path: '/callName', name: 'callName', component: () => import('@/tools/rollcall/CallNamePage.vue') },
   {
     path: '/resource',
     name: 'resource',

@@ -99,6 +99,12 @@ describe('the roll call and the answer card as the screen hosts them', () => {
     t.guests.closeLocalCall();
     t.guests.setCallNameFullScreen(false);
     expect([t.guests.state.isShowCallNameFullScreen, t.guests.state.isShowLocalCall, t.log]).toEqual([false, false, ['getStudents']]);
+    // the roll call slides the panel out through its host
+    const host = t.guests.callNameHost;
+    host.isShowRight = true;
+    expect([t.panel.shown, host.isShowRight]).toEqual([true, true]);
+    host.isShowRight = false;
+    expect(t.panel.shown).toBe(false);
   });
 
   it('a published answer card gives way to the homework screen, which gets the result 1 ms later', () => {

@@ -12,24 +12,14 @@
 
 import { reactive } from 'vue';
 import type { TimerPanelApi } from '@/tools/timer/timerPanel';
+import type { CallNameApi, CallNameHost } from '@/tools/rollcall/rollCall';
+import type { CallNameListApi } from '@/tools/rollcall/callNameLists';
 
 /** What the roll-call panel offers its host. */
-export interface CallNameGuest {
-  /** How many pupils the next draw picks (the tool bar's "1人" / "2人"). */
-  stuNum: number;
-  /** Loads the list in use; with true it also starts a draw. */
-  makeStatus(start: boolean): void;
-  /** A draw of `num` pupils asked for by the phone. */
-  wsActionStartCallName(num: number): void;
-  /** Loads the class's pupils again (the roll-call lists changed). */
-  getStudents(): void;
-}
+export type CallNameGuest = CallNameApi;
 
 /** What the roll-call list settings offer their host. */
-export interface CallNameListGuest {
-  /** The list type the phone chose: 0 the class's accounts, 1 (or any other true value) the custom list. */
-  changeCallType(type: number): void;
-}
+export type CallNameListGuest = CallNameListApi;
 
 /** What the timer panel offers its host (its own interface). */
 export type TimerGuest = TimerPanelApi;
@@ -235,6 +225,21 @@ export function createClassroomGuests(deps: GuestsDeps) {
     guest('callName')?.getStudents();
   }
 
+  /** What the roll call is given of the screen. */
+  const callNameHost: CallNameHost = {
+    setCallNameFullScreen,
+    showLocalCall,
+    closeLocalCall,
+    getStudents,
+    handleCallName,
+    get isShowRight() {
+      return deps.rightPanelShown();
+    },
+    set isShowRight(show: boolean) {
+      deps.setRightPanel(show);
+    },
+  };
+
   /** The answer card was published: it hides, the homework screen shows and gets the result 1 ms later. */
   function createAnswerCardSuccessCallBack(result: AnswerCardResult): void {
     const b = deps.board();
@@ -293,6 +298,7 @@ export function createClassroomGuests(deps: GuestsDeps) {
     showLocalCall,
     closeLocalCall,
     getStudents,
+    callNameHost,
     createAnswerCardSuccessCallBack,
     showHomework,
     closeHomeworkBase,
