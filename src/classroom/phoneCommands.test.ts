@@ -294,6 +294,11 @@ describe('homework, timer and roll call', () => {
     ['count-up full screen', { subType: 'countUp', action: 'fullScreen' }, ['changeToCountUp()', 'enterCountUpFullScreen(true)'], [], true],
     ['count-down reset', { subType: 'countDown', action: 'reset' }, ['changeToCountDown()', 'resetCountDown(true)'], [], true],
     ['count-down miniScreen sends nothing', { subType: 'countDown', action: 'miniScreen' }, ['changeToCountDown()'], [], true],
+    ['count-up start 30 ms later', { subType: 'countUp', action: 'start', time: '00:00:10' }, [], ['changeToCountUp()', 'startCountUp(true,00:00:10)'], true],
+    ['count-down pause at once', { subType: 'countDown', action: 'pause', time: '00:01:00' }, ['changeToCountDown()', 'pauseCountDown(true,00:01:00)'], [], true],
+    ['count-down full screen', { subType: 'countDown', action: 'fullScreen' }, ['changeToCountDown()', 'enterCountDownFullScreen(true)'], [], true],
+    ['count-up reset', { subType: 'countUp', action: 'reset' }, ['changeToCountUp()', 'resetCountUp(true)'], [], true],
+    ['count-up miniScreen sends nothing', { subType: 'countUp', action: 'miniScreen' }, ['changeToCountUp()'], [], true],
     ['start without a time is ignored', { subType: 'countUp', action: 'start' }, [], [], false],
     ['another sub-type is ignored', { subType: 'clock', action: 'reset' }, [], [], false],
   ] as const)('timer: %s', async (_name, command, atOnce, after30, shown) => {

@@ -175,6 +175,7 @@ describe('the count-down', () => {
     t.api.startCountDown(true, '00:10:00');
     vi.advanceTimersByTime(3000);
     t.api.pauseCountDown(true, '00:09:50');
+    vi.advanceTimersByTime(5000);
     expect(t.s).toMatchObject({ countDownTime: '00:09:50', isCountDown: false });
     expect(t.sent).toEqual([]);
     t.api.startCountDown(false);
@@ -203,8 +204,13 @@ describe('the count-down', () => {
     expect(t.sent.at(-1)).toEqual(['reset', 'countDown', '00:00:00']);
     t.api.startCountDown(false);
     expect(t.s.isCountDown).toBe(false);
+    // the phone's reset does the same without a send
+    t.type(4, 5);
+    t.api.startCountDown(false);
     t.api.resetCountDown(true);
-    expect(t.sent.filter(([a]) => a === 'reset')).toHaveLength(1);
+    vi.advanceTimersByTime(2000);
+    expect(t.s).toMatchObject({ countDownTime: '00:00:00', countDownSecs: 0, isCountDown: false, countDownEntry: [] });
+    expect(t.sent.map(([a]) => a)).toEqual(['start', 'reset', 'start']);
   });
 
   it('the keys wait while the count-down runs', () => {
@@ -281,6 +287,7 @@ describe('the count-up', () => {
     t.api.startCountUp(false);
     vi.advanceTimersByTime(4000);
     t.api.pauseCountUp(true, time);
+    vi.advanceTimersByTime(5000);
     expect(t.s).toMatchObject({ isCountUp: false, ...after });
     expect(t.sent).toEqual([['start', 'countUp', '00:00:01']]);
   });
@@ -298,6 +305,38 @@ describe('the count-up', () => {
 });
 
 describe('both timers', () => {
+  it.each([
+    ['countUp', ['00:00:00', '00:00:01', '00:00:04']],
+    ['countDown', ['00:00:20', '00:00:19', '00:00:16']],
+  ] as const)('%s: the full screen’s buttons act as the panel’s own, a stale press sends nothing, commands carry its own time', (subType, [before, started, paused]) => {
+    const t = setup();
+    const up = subType === 'countUp';
+    const ev = up ? (['startCountUp', 'stopCountUp', 'resetCountUp'] as const) : (['startCountDown', 'stopCountDown', 'resetCountDown'] as const);
+    const enter = (fromPhone: boolean) => (up ? t.api.enterCountUpFullScreen(fromPhone) : t.api.enterCountDownFullScreen(fromPhone));
+    const ws = up ? t.api.wsCountUpAction : t.api.wsCountDownAction;
+    t.type(2, 0);
+    // the other timer runs meanwhile, started by the phone, at another time
+    if (up) t.api.startCountDown(true, '00:10:00');
+    else t.api.startCountUp(true, '00:30:00');
+
+    enter(true);
+    enter(false);
+    t.bus.emit(ev[1], ''); // 暂停 of a full screen that had not caught up: the timer is stopped
+    t.bus.emit(ev[0], '');
+    vi.advanceTimersByTime(3000);
+    t.bus.emit(ev[0], ''); // 开始 while it runs
+    t.bus.emit(ev[1], '');
+    ws('miniScreen');
+    t.bus.emit(ev[2], '');
+    expect(t.sent).toEqual([
+      ['fullScreen', subType, before],
+      ['start', subType, started],
+      ['pause', subType, paused],
+      ['miniScreen', subType, paused],
+      ['reset', subType, '00:00:00'],
+    ]);
+  });
+
   it('run on their own; switching faces touches neither', () => {
     const t = setup();
     t.type(1, 0, 0);
