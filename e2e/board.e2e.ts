@@ -325,5 +325,24 @@ test.describe('board pages and pictures', () => {
     await expect(counter(page)).toHaveText('2/13');
     await expect(items.nth(1)).toHaveClass(/current/);
     await expect(items.nth(12)).not.toHaveClass(/current/);
+
+    // opening the list scrolls its current page to the top, 200 pixels a page, as far as the list goes
+    const scrolled = () => list.evaluate((el) => [el.scrollTop, el.scrollHeight - el.clientHeight]);
+    await counter(page).click();
+    await expect.poll(async () => (await scrolled())[0]).toBe(200);
+    await items.nth(12).click();
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await counter(page).click();
+    await expect
+      .poll(async () => {
+        const [top, end] = await scrolled();
+        return end > 0 && top === end;
+      })
+      .toBe(true);
+
+    // on a page of at most 1600 pixels "添加黑板" keeps 60 pixels from each side of the panel
+    const panel = (await page.locator('.right-panel').boundingBox())!;
+    const add = (await page.locator('[data-test="board-add"]').boundingBox())!;
+    expect([add.x - panel.x, panel.x + panel.width - (add.x + add.width)].map(Math.round)).toEqual([60, 60]);
   });
 });
