@@ -91,8 +91,10 @@ describe('corner resize keeps the ratio of the options', () => {
     ['equal to the minimums', 'se', 180 - 4, at],
     // one pixel further down, both are above: the step applies
     ['just past them', 'se', 181 - 4, { ...at, height: 101, width: 202 }],
-  ] as const)('minimums are strict: %s', (_n, corner, y, expected) => {
-    expect(resizeStep(at, corner, 0, y, resolveDragOptions({ width: 200, height: 100, minWidth: 200, minHeight: 100 }))).toEqual(expected);
+    // the width alone reaching its minimum stops the step, the height well above its own
+    ['the width at its minimum', 'se', 180 - 4, at, 50],
+  ] as const)('minimums are strict: %s', (_n, corner, y, expected, minHeight: number = 100) => {
+    expect(resizeStep(at, corner, 0, y, resolveDragOptions({ width: 200, height: 100, minWidth: 200, minHeight }))).toEqual(expected);
   });
 
   it('without a ratio nothing resizes (and no NaN gets through)', () => {
