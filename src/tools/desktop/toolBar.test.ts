@@ -226,6 +226,8 @@ describe('the desktop mode windows', () => {
     [1, { width: 400, height: 74, x: 1470, y: 740 }],
     [1.25, { width: 320, height: 74, x: 1560, y: 800 }],
     [1.5, { width: 267, height: 74, x: 1620, y: 840 }],
+    // 400, 450 and 300 over 1.75 have fractions: each is taken up to the next whole unit
+    [1.75, { width: 229, height: 74, x: 1662, y: 868 }],
   ])('the bar at scale factor %d', (scale, geometry) => {
     expect(toolBarGeometry({ width: 1920, height: 1040 }, scale)).toEqual(geometry);
   });
