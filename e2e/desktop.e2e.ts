@@ -64,6 +64,8 @@ test('the floating bar opens its overlay, which draws red ink, obeys only the ba
     await stroke(overlay, [250, 200], [350, 200]);
     return inkAlpha(overlay, 300, 200);
   }).toBe('0,0,0,0');
+  // the overlay's eraser is 15 pixels round: ink 20 pixels before the eraser's first point stays
+  expect(await inkAlpha(overlay, 230, 200)).toMatch(/^255,0,0,2\d\d$/);
 
   const closed = overlay.waitForEvent('close');
   await bar.getByRole('button', { name: '清空' }).click();
