@@ -145,6 +145,8 @@ test('"保存" offers a PNG named by the date and time and the window stays; Esc
   await stroke(shot, [100, 100], [260, 200]);
   const [download] = await Promise.all([shot.waitForEvent('download'), shot.locator('#tools1').getByRole('button', { name: '保存' }).click()]);
   expect(download.suggestedFilename()).toBe('20200305080709.png');
+  // handed to the download as bytes of no particular type, so that it is saved rather than shown
+  expect(download.url()).toMatch(/^data:image\/octet-stream;base64,iVBORw0KGgo/);
   await expect(shot.locator('#tools1')).toBeVisible();
 
   // the window closes on the key's press, before its release
