@@ -12,6 +12,8 @@ const PAGE = '/static/screenShot/shortcutCapture.html';
 /** The page with a recording bridge; the picture is handed over by `give`. */
 async function capturePage(page: Page) {
   await page.addInitScript(() => {
+    // the page works in page pixels whatever the display's scale factor
+    localStorage.setItem('scaleFactor', '1.5');
     const w = window as unknown as Bridged & { captureBridge: unknown };
     w.__sent = [];
     w.__cancels = 0;
