@@ -14,9 +14,11 @@ const send = vi.fn();
 const capture = vi.fn((_w: number, _h: number) => picture());
 
 beforeEach(() => {
+  vi.clearAllMocks();
   handlers = {};
   picture = async () => png;
   vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
   installFakeBridge({
     send,
     on: (ch, h) => ((handlers[ch] = h), () => {}),
@@ -34,6 +36,7 @@ describe('capture responder', () => {
     // the screen's size as the page sees it, without the scale factor of 1.25
     expect(capture).toHaveBeenCalledWith(1536, 864);
     expect(send.mock.calls).toEqual([['shortcut-captureed', png, undefined]]);
+    expect(vi.mocked(console.info).mock.calls).toEqual([['调用getScreenShotSource']]);
 
     for (const fail of [async () => null, async () => Promise.reject(new Error('denied'))]) {
       send.mockClear();
@@ -43,6 +46,8 @@ describe('capture responder', () => {
       expect(send).not.toHaveBeenCalled();
     }
     expect(console.error).toHaveBeenCalledTimes(2);
+    // the line says a picture was taken: none after a failure
+    expect(console.info).toHaveBeenCalledTimes(1);
   });
 
   it('the test page\'s 截图 hands the picture to the shell, and says so when it cannot', async () => {
@@ -51,6 +56,7 @@ describe('capture responder', () => {
     await w.get('button').trigger('click');
     await flushPromises();
     expect(send.mock.calls).toEqual([['shortcut-captureed', png, undefined]]);
+    expect(vi.mocked(console.info).mock.calls).toEqual([['截图测试页：截取屏幕'], ['调用getScreenShotSource']]);
     expect(w.find('[data-test="shot-message"]').exists()).toBe(false);
     picture = async () => null;
     await w.get('button').trigger('click');

@@ -23,6 +23,7 @@ export async function captureToShell(): Promise<boolean> {
       console.error('截屏失败：无法截取屏幕');
       return false;
     }
+    console.info('调用getScreenShotSource');
     getShellBridge().send('shortcut-captureed', png, undefined);
     return true;
   } catch (err) {
