@@ -29,9 +29,13 @@ async function downloaded(page: Page, button: string) {
 }
 
 test('an upload is taken by its name; the first cropper crops and rotates the picture', async ({ page }) => {
+  const reports: string[] = [];
+  page.on('console', (m) => reports.push(m.text()));
   await page.goto('/#/crop');
   const cropper = page.locator('[data-test="cropper-1"]');
   await expect(cropper.locator('.cropper-container')).toBeVisible();
+  // the first cropper reports the picture it loaded
+  await expect.poll(() => reports.filter((r) => r === '裁剪图片加载成功').length).toBe(1);
   const png = await quadrants(page);
 
   await page.locator('[data-test="upload-1"]').setInputFiles({ name: 'photo.JPEG', mimeType: 'image/jpeg', buffer: png });
