@@ -184,14 +184,14 @@ describe('the floating bar', () => {
   });
 
   it.each([true, false])('"课堂" with the overlay open: %s', async (overlay) => {
-    const { bar, log } = setup();
+    const { bar, log, open, win } = setup();
+    open.set('float-win', win('float-win'));
     await bar.useDraw();
     if (!overlay) await bar.exitDraw();
     bar.state.isShowDraw = overlay;
     log.length = 0;
     await bar.showMain();
-    // the bar is not open in this fake: its hide is skipped, the rest still runs
-    expect(log).toEqual(['showMain', 'message 1 login', ...(overlay ? ['draw-win.close'] : [])]);
+    expect(log).toEqual(['float-win.hide', 'showMain', 'message 1 login', ...(overlay ? ['draw-win.close'] : [])]);
     expect(bar.state.isShowDraw).toBe(false);
   });
 
