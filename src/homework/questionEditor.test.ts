@@ -41,8 +41,12 @@ describe('the stem, its blanks and its resources', () => {
     expect([toasts, events]).toEqual([[TEXT_ADDED], ['newSuccess']]);
   });
 
-  it('keeps one blank answer per blank, dropping from the end', () => {
+  it('keeps one blank answer per blank, dropping from the end, and one for a stem without a blank', () => {
     const { e, st } = editor();
+    // an answer typed before the stem survives the typing of the stem
+    e.setBlank(0, '先填');
+    e.setStem('春眠不觉晓');
+    expect(st.blankList).toEqual([{ itemIndex: 1, itemContent: '先填', ifRight: 1 }]);
     e.setStem('甲[space]乙[space]丙[space]');
     st.blankList.forEach((_, i) => e.setBlank(i, `答${i + 1}`));
     e.setStem('甲[space]乙丙[space]');
@@ -51,7 +55,7 @@ describe('the stem, its blanks and its resources', () => {
       { itemIndex: 2, itemContent: '答2', ifRight: 1 },
     ]);
     e.setStem('没有空');
-    expect(st.blankList).toEqual([{ itemIndex: 1, itemContent: '', ifRight: 1 }]);
+    expect(st.blankList).toEqual([{ itemIndex: 1, itemContent: '答1', ifRight: 1 }]);
   });
 
   it('inserts a blank over the selection with the caret behind it, or at the end', () => {

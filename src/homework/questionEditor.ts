@@ -194,13 +194,10 @@ export function createQuestionEditor(deps: QuestionEditorDeps) {
   function saveContent() {
     const stem = state.queContent;
     state.resList = state.resList.filter((r) => stem.includes(r.name) || state.choiceList.some((o) => o.content.includes(r.name)));
-    const blanks = count(stem, BLANK_MARKER);
-    if (blanks > 0) {
-      if (state.blankList.length > blanks) state.blankList.splice(blanks);
-      while (state.blankList.length < blanks) state.blankList.push(emptyBlank(state.blankList.length + 1));
-    } else {
-      state.blankList = [emptyBlank(1)];
-    }
+    // a stem without a blank has one, at its end: its answer is kept as typed
+    const blanks = Math.max(count(stem, BLANK_MARKER), 1);
+    if (state.blankList.length > blanks) state.blankList.splice(blanks);
+    while (state.blankList.length < blanks) state.blankList.push(emptyBlank(state.blankList.length + 1));
     submitRule();
   }
   function setStem(text: string) {
