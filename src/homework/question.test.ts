@@ -23,6 +23,10 @@ describe('cutting texts at markers', () => {
     expect(cutAtResources(text, links)).toEqual(segments);
   });
 
+  it('a resource listed twice under one code is shown once', () => {
+    expect(cutAtResources('看[:img1]图', [links[0], links[0]])).toEqual([T('看'), P, T('图')]);
+  });
+
   it.each<[string, string, ContentSegment[]]>([
     ['a blank in the middle', '春天[space]来了', [T('春天'), B, T('来了')]],
     ['every blank counts, the rest is kept even when empty', '[space][space]', [T(''), B, B, T('')]],
