@@ -184,6 +184,13 @@ test('changes the school by region with one of its classes: tab 0, the class bar
   await page.getByTestId('school-search').fill('鼓楼');
   await page.getByTestId('school-search-go').click();
   await expect(page.getByTestId('school')).toHaveText(['鼓楼实验中学']);
+  // three schools and a class tree are more than a 1280 x 720 screen holds: the buttons stay in sight
+  await page.getByTestId('school-search').fill('中学');
+  await page.getByTestId('school-search-go').click();
+  await expect(page.getByTestId('school')).toHaveCount(3);
+  await page.getByTestId('school').first().click();
+  await expect(dialog.getByTestId('grade').first()).toBeVisible();
+  await expect(page.getByTestId('school-cancel')).toBeInViewport({ ratio: 1 });
   await page.getByTestId('school-cancel').click();
   await expect(dialog).toBeHidden();
 });
