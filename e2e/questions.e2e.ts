@@ -177,6 +177,9 @@ test.describe('question editor', () => {
     await expect(t(page, 'bos-upload')).toHaveCount(0);
     await expect(stem).toHaveValue('春天[space]来了[图片1][音频1]');
     await expect(t(page, 'editor-resource')).toHaveText(['[图片1]', '[音频1]']);
+    // a finger reaches the small delete mark of a resource
+    const mark = await t(page, 'editor-resource-delete').first().boundingBox();
+    expect(Math.min(mark!.width, mark!.height)).toBeGreaterThanOrEqual(44);
     await shot(page, 'editor-1280');
 
     await t(page, 'editor-save').click();
@@ -220,6 +223,8 @@ test.describe('question editor', () => {
     await expect(t(page, 'editor-type-1')).toHaveClass(/on/);
     await expect(t(page, 'editor-stem')).toHaveValue('[音频1]听录音，看图[图片2]，选出正确的读音。');
     expect(await t(page, 'editor-option-text').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['chūn', 'chún']);
+    const tool = await t(page, 'editor-option-picture').first().boundingBox();
+    expect(Math.min(tool!.width, tool!.height)).toBeGreaterThanOrEqual(44);
     await t(page, 'editor-save').click();
     await expect(toast(page, '编辑题目成功！')).toBeVisible();
     const [saved] = await saves(c);
