@@ -3,6 +3,7 @@
 // script. Resource files are addressed under "/resource/media/"; the client shows stem pictures
 // and plays sounds with the first "/resource/" of the address dropped, which "/media/" serves.
 
+import { onReset } from '../state';
 import { RICH_LESSON } from './lessons';
 
 export interface SampleQuestion {
@@ -109,4 +110,21 @@ export function sampleQuestions(origin: string): Map<string, SampleQuestion[]> {
     },
   ];
   return new Map([[RICH_LESSON, spring]]);
+}
+
+let bank: Map<string, SampleQuestion[]> | null = null;
+onReset(() => (bank = null));
+
+/** The questions of every lesson as they stand while devservice runs (saved and deleted ones included). */
+export function questionBank(origin: string): Map<string, SampleQuestion[]> {
+  return (bank ??= sampleQuestions(origin));
+}
+
+/** A question of the bank by its id. */
+export function bankQuestion(origin: string, id: string): SampleQuestion | undefined {
+  for (const list of questionBank(origin).values()) {
+    const found = list.find((q) => q.id === id);
+    if (found) return found;
+  }
+  return undefined;
 }

@@ -13,6 +13,10 @@ const USAGE = `用法:
   npm run phone -- list                              列出所有命令
   npm run phone -- upload [name=.. pictureIds=.. videoIds=.. resourceIds=..] --classroom <课堂id>
                                                      学生上传随堂反馈，再通知 PC（uploadSuccess）
+  npm run phone -- pupils homeworkId=<作业id> [count=1] --classroom <课堂id>
+                                                     接下来 count 名学生交作业（答案由 devservice 生成）
+  npm run phone -- homework collect homeworkId=<作业id> --classroom <课堂id>
+                                                     手机收作业（先在服务上收取，再通知 PC）
 例如:
   npm run phone -- docRead next resId=12 --classroom 5001
   npm run phone -- timer start subType=countDown time=00:05:00 --classroom 5001
@@ -90,7 +94,10 @@ async function main(): Promise<void> {
   if (!args.classroom) fail(`缺少 --classroom <课堂id>\n${USAGE}`);
   const listenOnly = type === 'listen';
   const upload = type === 'upload';
-  if (!listenOnly && !upload) {
+  const pupils = type === 'pupils';
+  const collect = type === 'homework' && action === 'collect';
+  if (pupils && !args.fields.homeworkId) fail(`缺少 homeworkId=<作业id>\n${USAGE}`);
+  if (!listenOnly && !upload && !pupils) {
     if (!action) fail(`缺少动作\n${USAGE}`);
     // check the command before connecting
     try {
@@ -109,7 +116,14 @@ async function main(): Promise<void> {
   }
   console.log(`phone: 已加入课堂 ${args.classroom}（${args.platform}）`);
   phone.onMessage(show);
-  if (upload) {
+  if (pupils) {
+    const r = await phone.pupilsAnswer(String(args.fields.homeworkId), { pupils: Number(args.fields.count ?? 1) });
+    console.log(`phone: ${r.handedIn} 名学生交了作业，已交 ${r.committedStudentCount}/${r.classStudentCount}`);
+  } else if (collect) {
+    await phone.collectHomework(String(args.fields.homeworkId));
+    console.log('phone: 已收作业并通知 PC');
+    await new Promise((resolve) => setTimeout(resolve, args.waitMs));
+  } else if (upload) {
     const f = args.fields;
     const videoIds = f.videoIds === undefined ? undefined : JSON.stringify(parseVideoField(String(f.videoIds)));
     await phone.uploadFeedback({ name: f.name as string | undefined, pictureIds: f.pictureIds as string | undefined, videoIds, resourceIds: f.resourceIds as string | undefined });

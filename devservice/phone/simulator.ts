@@ -65,6 +65,7 @@ export class PhoneSimulator {
     readonly classroomId: string,
     readonly platform: string,
     readonly origin: string,
+    private readonly token: string,
   ) {}
 
   /** Signs in and joins the classroom's topics; resolves once the subscriptions are made. */
@@ -77,7 +78,7 @@ export class PhoneSimulator {
       heartbeatIncoming: 0,
       heartbeatOutgoing: 0,
     });
-    const phone = new PhoneSimulator(client, options.classroomId, options.platform ?? 'Android', options.origin);
+    const phone = new PhoneSimulator(client, options.classroomId, options.platform ?? 'Android', options.origin, token);
     await new Promise<void>((resolve, reject) => {
       client.onConnect = () => resolve();
       client.onStompError = (frame) => reject(new Error(`手机连接被拒绝：${frame.headers.message ?? ''}`));
@@ -148,6 +149,27 @@ export class PhoneSimulator {
     });
     if (!res.ok) throw new Error(`反馈上传失败（HTTP ${res.status}）`);
     this.send('classFeedback', 'uploadSuccess');
+  }
+
+  /**
+   * Pupils of the class hand in a homework: `pupils` of them with answers of their own, or one per
+   * entry of `answers` (per question the chosen items' indexes, the blanks' texts, or null).
+   */
+  async pupilsAnswer(homeworkId: string, hand: { pupils?: number; answers?: ((number | string)[] | null)[][] } = {}): Promise<{ handedIn: number; committedStudentCount: number; classStudentCount: number }> {
+    const res = await fetch(`${this.origin}/__control/homework/answers`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ homeworkId, ...hand }),
+    });
+    if (!res.ok) throw new Error(`学生交作业失败（HTTP ${res.status}）`);
+    return (await res.json()) as { handedIn: number; committedStudentCount: number; classStudentCount: number };
+  }
+
+  /** The phone collects a homework's answers on the service, then tells the PC (homework collect). */
+  async collectHomework(homeworkId: string): Promise<void> {
+    const res = await fetch(`${this.origin}/api/homework/collect?hid=${encodeURIComponent(homeworkId)}`, { method: 'POST', headers: { authorization: `Bearer ${this.token}` } });
+    if (!res.ok) throw new Error(`收作业失败（HTTP ${res.status}）`);
+    this.send('homework', 'collect', { homeworkId });
   }
 
   /** Sends a body as it stands. */

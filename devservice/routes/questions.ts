@@ -6,7 +6,7 @@ import type { RouteModule } from '../server';
 import { requireAuth } from '../auth';
 import { lessonContent, SCOPE_TEXTBOOK } from '../data/lessons';
 import { findResources, savedResources } from '../data/resources';
-import { sampleQuestions, type SampleQuestion } from '../data/questions';
+import { questionBank, type SampleQuestion } from '../data/questions';
 import { onReset, takeScenario } from '../state';
 
 // The question bank of a lesson: listing, deleting one's own questions, and saving a new or
@@ -29,9 +29,8 @@ type Req = FastifyRequest<{ Querystring: Record<string, string | undefined> }>;
 const routes: RouteModule = async (app, ctx) => {
   await app.register(fastifyStatic, { root: mediaRoot, prefix: '/resource/media/', decorateReply: false, index: false, acceptRanges: true });
 
-  let banks: Map<string, SampleQuestion[]> | null = null;
   let seq = 0;
-  const bank = () => (banks ??= sampleQuestions(ctx.origin));
+  const bank = () => questionBank(ctx.origin);
   const lessonOf = (id: string) => {
     let list = bank().get(id);
     if (!list) bank().set(id, (list = []));
@@ -45,7 +44,6 @@ const routes: RouteModule = async (app, ctx) => {
     return null;
   };
   onReset(() => {
-    banks = null;
     seq = 0;
   });
 
