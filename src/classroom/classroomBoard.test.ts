@@ -57,14 +57,20 @@ describe('the board on the classroom screen', () => {
     expect([frame.state.isShowChangeBtn, lessons.state.show, frame.state.isShowRight]).toEqual([false, false, false]);
   });
 
-  it('"出题" shows the answer card alone and binds it 1 ms later; the board list takes the panel back', async () => {
+  it('"出题" shows the answer card alone and binds it 1 ms later; the tool bar binds nothing; the board list takes the panel back', async () => {
     const { board, guests, frame } = setup();
+    const card = { resourceIds: ['old'] as (string | number)[] };
+    board.setAnswerCard(card);
     await board.showFeedBackImage('feedBackImage', 'http://x/a.png', 'r1');
     guests.showTimer();
     board.createResourceQues(board.getSelectBoardItem().resources[0]);
-    expect([frame.state.isShowRight, guests.shownGuest(), guests.state.showTimerView, board.answerCard.resourceIds]).toEqual([true, 'answerCard', false, []]);
+    expect([frame.state.isShowRight, guests.shownGuest(), guests.state.showTimerView, card.resourceIds]).toEqual([true, 'answerCard', false, ['old']]);
     vi.advanceTimersByTime(1);
-    expect(board.answerCard.resourceIds).toEqual(['r1']);
+    expect(card.resourceIds).toEqual(['r1']);
+    // the tool bar's 答题卡 on a shown card keeps its picture
+    board.showAnswerCard();
+    vi.advanceTimersByTime(1);
+    expect([guests.shownGuest(), card.resourceIds]).toEqual(['answerCard', ['r1']]);
     board.showBoardList();
     expect([frame.state.isShowRight, board.answerCard.show, guests.shownGuest()]).toEqual([true, false, 'boardList']);
     board.dispose();

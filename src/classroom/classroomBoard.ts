@@ -3,6 +3,7 @@
 // screen, the full-screen picture view it opens by the picture's key, the answer card it binds to a
 // picture, the main window it brings back after a capture.
 import { reactive } from 'vue';
+import type { AnswerCardGuest } from '@/homework/homeworkGuests';
 import type { ViewerHost } from '@/viewers/host';
 import { createBoard, type BoardDeps, type BoardListApi } from './board/board';
 import type { BoardPicture } from './board/types';
@@ -28,14 +29,21 @@ export const ANSWER_CARD_BIND_MS = 1;
 export function createClassroomBoard(d: ClassroomBoardDeps) {
   const { frame, lessons, viewers } = d;
   let list: BoardListApi | null = null;
+  let card: AnswerCardGuest | null = null;
   let bindTimer: ReturnType<typeof setTimeout> | undefined;
-  const answerCard = reactive({ show: false, resourceIds: [] as string[] });
+  const answerCard = reactive({ show: false });
 
-  /** The answer card alone in the right-hand panel, bound 1 ms later to these resources. */
-  function showAnswerCard(resourceIds: string[]): void {
+  /**
+   * The answer card alone in the right-hand panel. From a picture it is bound 1 ms later to the
+   * picture's resources; from the tool bar (no resources given) it keeps what it is bound to.
+   */
+  function showAnswerCard(resourceIds?: string[]): void {
     d.showGuest('answerCard');
     clearTimeout(bindTimer);
-    bindTimer = setTimeout(() => (answerCard.resourceIds = resourceIds), ANSWER_CARD_BIND_MS);
+    if (!resourceIds) return;
+    bindTimer = setTimeout(() => {
+      if (card) card.resourceIds = resourceIds;
+    }, ANSWER_CARD_BIND_MS);
   }
 
   const board = createBoard(
@@ -76,6 +84,10 @@ export function createClassroomBoard(d: ClassroomBoardDeps) {
     /** The board list guest registers itself (null when it goes). */
     setBoardList(api: BoardListApi | null): void {
       list = api;
+    },
+    /** The answer card registers itself while it is shown (null when it goes). */
+    setAnswerCard(api: AnswerCardGuest | null): void {
+      card = api;
     },
     dispose(): void {
       clearTimeout(bindTimer);
