@@ -79,7 +79,10 @@ test('a screenshot from the capture window lands on the page at its own size and
   // screen goes to the picture view by the picture's key
   await pictures(page).first().getByRole('button', { name: '出题' }).click();
   await expect(page.locator('[data-test="right-panel"]')).toHaveClass(/open/);
-  await expect(page.locator('[data-test="right-panel"] [data-test="guest-placeholder"]')).toContainText('答题卡');
+  // a screenshot binds no resource to the card
+  const card = page.locator('[data-test="right-panel"] [data-test="answer-card"]');
+  await expect(card).toBeVisible();
+  await expect(card).toHaveAttribute('data-bound', '');
   await pictures(page).first().getByRole('button', { name: '全屏' }).click();
   await expect(page).toHaveURL(/#\/resource\/content\?classId=c-701&classroomId=room-1&item=dragBox-0-0$/);
   await expect(page.locator('[data-test="right-panel"]')).not.toHaveClass(/open/);

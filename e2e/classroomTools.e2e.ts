@@ -157,16 +157,16 @@ test('the help overlay plays a help video, and opens on it again after a close b
 test('each guest of the right-hand panel opens alone', async ({ page }) => {
   await openClassroom(page);
   const panel = page.locator('[data-test="right-panel"]');
-  /** What the panel shows: the board list, the feedback, timer or roll-call panel, or a stand-in's title. */
+  /** What the panel shows: the board list, the feedback, timer or roll-call panel, the answer card, or a stand-in's title. */
   const shown = () =>
-    panel.locator('[data-test="board-list"]:visible, [data-test="feedback-panel"]:visible, [data-test="timer-panel"]:visible, [data-test="callname-panel"]:visible, [data-test="guest-placeholder"]:visible').evaluateAll((els) =>
+    panel.locator('[data-test="board-list"]:visible, [data-test="feedback-panel"]:visible, [data-test="timer-panel"]:visible, [data-test="callname-panel"]:visible, [data-test="answer-card"]:visible, [data-test="guest-placeholder"]:visible').evaluateAll((els) =>
       els.map((e) => (e.getAttribute('data-test') === 'guest-placeholder' ? e.querySelector('.title')!.textContent : e.getAttribute('data-test'))),
     );
   const opens: [how: () => Promise<unknown>, guest: string][] = [
     [() => tool(page, 'timer').click(), 'timer-panel'],
     [() => tool(page, 'feedback').click(), 'feedback-panel'],
     [() => page.locator('[data-test="board-counter"]').click(), 'board-list'],
-    [() => tool(page, 'answer-card').click(), '答题卡'],
+    [() => tool(page, 'answer-card').click(), 'answer-card'],
     [
       async () => {
         await page.locator('[data-test="tool-call-name"] [role="button"]').click();
