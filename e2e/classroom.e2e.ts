@@ -141,6 +141,24 @@ test('a download is saved under the resource name and extension', async ({ page 
   await expect(page.locator('#drag-box')).toBeHidden();
 });
 
+test('"添加备课资源" on the school tab opens the upload dialog on the school scope; a link added reloads that tab', async ({ page, request }) => {
+  await openClassroom(page);
+  await page.locator('[data-test="tab"]', { hasText: '本校' }).click();
+  await expect(row(page, '我的春备课')).toBeVisible();
+  await page.locator('[data-test="add-resource"]').click();
+  const dialog = page.locator('[data-test="upload-courseware"]');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('[data-test="scope-8"]')).toHaveClass(/\bon\b/);
+  await dialog.locator('[data-test="type-2"]').click();
+  await dialog.locator('[data-test="link-name"]').fill('春天的诗');
+  await dialog.locator('[data-test="link-url"]').fill('https://example.com/poems');
+  await dialog.locator('[data-test="courseware-confirm"]').click();
+  await expect(dialog).toBeHidden();
+  const scopes = async () => (await requests(request)).filter((r) => r.path === '/api/teacher/getBookTagContent' && r.query.resourceScope !== undefined).map((r) => r.query.resourceScope);
+  await expect.poll(scopes).toEqual(['3', '2', '2']);
+  await expect(page.locator('[data-test="tab"].on')).toHaveText('本校');
+});
+
 test('the lesson arrows change the lesson, clear the recents and tell the phone', async ({ page, request }) => {
   await openClassroom(page);
   await subscribed(request);

@@ -86,6 +86,29 @@ describe('tabs and loading', () => {
     // the textbook is asked for again after its failure
     expect(t.bookCalls()).toHaveLength(2);
   });
+
+  it.each([
+    [1, 8],
+    [2, 2],
+  ])('the upload dialog of tab %i takes scope %i just after it shows; its upload reloads that tab and closes it', async (tab, scope) => {
+    vi.useFakeTimers();
+    try {
+      const t = setup();
+      t.list.tabChange(tab);
+      const configData = vi.fn();
+      t.list.clickUpload();
+      expect(t.list.state.isShowUpload).toBe(true);
+      // the new dialog registers itself when it mounts, before the scope is handed over
+      t.list.attachUpload({ configData });
+      vi.advanceTimersByTime(1);
+      expect(configData.mock.calls).toEqual([[scope]]);
+      t.list.uploadCoursewareSuccess({ sharedScope: scope });
+      expect(t.lessonCalls().map((c) => c.fields.resourceScope)).toEqual([3 - tab, 3 - tab]);
+      expect(t.list.state.isShowUpload).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('opening', () => {

@@ -13,6 +13,7 @@ import { errorText } from '@/base/errorText';
 import { offerDownload } from '@/services/downloads';
 import type { ViewerHost } from '@/viewers/host';
 import type { ResourceRecord } from '@/viewers/types';
+import type { UploadCoursewareGuest } from '@/prep/uploadCourseware';
 import { addRecent, dealLessonData, downloadAddress, downloadName, isExpandable, type LessonEntry, type LessonGroup, type LessonItem, type LessonNode } from './lessonData';
 
 /** A lesson of the textbook, for the lesson switch. */
@@ -58,6 +59,8 @@ export const TEXT_NO_DOWNLOAD = '该资源无法下载';
 /** Sharing scopes of uploaded courseware. */
 export const SCOPE_SCHOOL = 8;
 export const SCOPE_OWN = 2;
+/** The upload dialog takes the scope of its tab this long after it shows (it exists by then). */
+export const UPLOAD_CONFIG_MS = 1;
 
 /** Service scope of a tab: textbook 3, school 2, own 1. */
 export const scopeOfTab = (index: number): number => 3 - index;
@@ -88,6 +91,8 @@ export function createLessonList(deps: LessonListDeps) {
     recentResources: [] as OpenableEntry[],
     curResourceId: '',
     isMediaFile: false,
+    /** The upload dialog ("添加备课资源") is shown. */
+    isShowUpload: false,
   });
   // the lists are replaced whole, never changed in place, so they need no deep reactivity
   const bookContent = shallowRef<TextbookLesson[]>([]);
@@ -96,6 +101,8 @@ export function createLessonList(deps: LessonListDeps) {
   let lessonTicket = 0;
   let bookTicket = 0;
   let disposed = false;
+  let uploadDialog: UploadCoursewareGuest | null = null;
+  let uploadTimer: ReturnType<typeof setTimeout> | undefined;
 
   // ---- tabs and loading ----
 
@@ -268,11 +275,34 @@ export function createLessonList(deps: LessonListDeps) {
     tabChange(state.tabIndex);
   }
 
-  /** The upload dialog stored courseware: the tab of its scope (8 school, 2 own) loads. */
+  /** "添加备课资源": a new upload dialog shows and then takes the scope of the tab (8 school, 2 own). */
+  function clickUpload(): void {
+    state.isShowUpload = true;
+    const scope = state.tabIndex === 1 ? SCOPE_SCHOOL : SCOPE_OWN;
+    clearTimeout(uploadTimer);
+    uploadTimer = setTimeout(() => {
+      uploadTimer = undefined;
+      if (!disposed && state.isShowUpload) uploadDialog?.configData(scope);
+    }, UPLOAD_CONFIG_MS);
+  }
+
+  /** The upload dialog registers itself while it exists (null when it goes). */
+  function attachUpload(dialog: UploadCoursewareGuest | null): void {
+    uploadDialog = dialog;
+  }
+
+  function closeUpload(): void {
+    clearTimeout(uploadTimer);
+    uploadTimer = undefined;
+    state.isShowUpload = false;
+  }
+
+  /** The upload dialog stored courseware: the tab of its scope (8 school, 2 own) loads, then the dialog closes. */
   function uploadCoursewareSuccess(result: { sharedScope?: unknown } | null | undefined): void {
     const scope = Number(result?.sharedScope);
     if (scope === SCOPE_SCHOOL) tabChange(1);
     else if (scope === SCOPE_OWN) tabChange(2);
+    closeUpload();
   }
 
   /** Opens or closes the panel. */
@@ -283,6 +313,8 @@ export function createLessonList(deps: LessonListDeps) {
   /** No late answer acts any more. */
   function dispose(): void {
     disposed = true;
+    clearTimeout(uploadTimer);
+    uploadDialog = null;
   }
 
   return {
@@ -303,6 +335,9 @@ export function createLessonList(deps: LessonListDeps) {
     downLoadRes,
     setShow,
     editSuccess,
+    clickUpload,
+    attachUpload,
+    closeUpload,
     uploadCoursewareSuccess,
     dispose,
   };
