@@ -156,6 +156,19 @@ test('a feedback picture uploaded by a pupil shows in the panel, goes onto the b
   const reader = page.locator('[data-test="feedback-reader"]');
   await expect(reader).toBeVisible();
   await expect(reader).toHaveAttribute('data-scale', '1');
+  // every tool takes a touch anywhere on it, on either edge: nothing of the screen's edges lies over it
+  const uncovered = () =>
+    page.locator('[data-test="feedback-reader-tools"] button').evaluateAll((buttons) =>
+      buttons.every((b) => {
+        const r = b.getBoundingClientRect();
+        return [r.left + 3, r.right - 3].every((x) => b.contains(document.elementFromPoint(x, r.top + r.height / 2)));
+      }),
+    );
+  // (the right-hand panel slides out first)
+  await expect.poll(uncovered).toBe(true);
+  await page.locator('[data-test="reader-tools-left"]').click();
+  await expect.poll(uncovered).toBe(true);
+  await page.locator('[data-test="reader-tools-right"]').click();
   const picture = page.locator('[data-test="feedback-reader-picture"]');
   await expect.poll(async () => (await picture.boundingBox())?.width).toBe(1280);
   phone.send('classFeedback', 'zoomIn', { pictureIds: 'fb-img-1' });
