@@ -166,12 +166,16 @@ describe('opening', () => {
     expect(t.log.filter((l) => l.startsWith('record'))).toEqual(['record u pdf p1']);
   });
 
-  it('closing a document from the catalogue shows the catalogue again', async () => {
+  it('closing a document from the catalogue shows the catalogue again; only emptying the viewer area does not', async () => {
     const t = await loaded([pdf]);
     await t.list.clickResource(entry(t, 'p1'), false, true);
     t.list.exitDoc();
     expect(t.log.slice(-2)).toEqual(['exitDoc', 'catalogue']);
     expect(t.list.state.curResourceId).toBe('');
+    await t.list.clickResource(entry(t, 'p1'), false, true);
+    t.log.length = 0;
+    t.list.exitDoc({ showCatalogue: false });
+    expect(t.log).toEqual(['exitDoc']);
   });
 
   it('downloads a web address under a clean name, and refuses any other address', async () => {

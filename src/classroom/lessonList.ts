@@ -243,12 +243,15 @@ export function createLessonList(deps: LessonListDeps) {
     return shown;
   }
 
-  /** Closes the open document; the viewers stay alive. */
-  function exitDoc(): void {
+  /**
+   * Closes the open document; the viewers stay alive. A document from the apps catalogue brings the
+   * catalogue back, unless the viewer area is only emptied for something else to show.
+   */
+  function exitDoc(options: { showCatalogue?: boolean } = {}): void {
     viewers.exitDoc();
     state.curResourceId = '';
     hooks.docClosed?.();
-    if (state.isMediaFile) hooks.showCatalogue?.();
+    if (state.isMediaFile && options.showCatalogue !== false) hooks.showCatalogue?.();
   }
 
   /** Drops every viewer (lesson change). */

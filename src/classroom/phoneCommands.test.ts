@@ -32,7 +32,7 @@ function setup(opts: { dragBox?: DragBoxValue | null; curResourceId?: string; im
     lessonContent: shallowRef({ name: 'x', level: 1, resources }),
     tabChange: (i: number) => log(`tab ${i} lesson ${data.lessonId}`),
     setShow: (show: boolean) => log(`list ${show}`),
-    exitDoc: () => log('exitDoc'),
+    exitDoc: (o?: { showCatalogue?: boolean }) => log(o?.showCatalogue === false ? 'exitDoc without catalogue' : 'exitDoc'),
     clickResource: async (e: { id?: unknown; resourceName?: string }, recents: boolean) => void log(`open ${String(e.id)} ${e.resourceName ?? ''} recents=${recents}`),
     clickSingleResource: async (e: { id?: unknown; resourceName?: string }, recents: boolean) => void log(`open item ${String(e.id)} ${e.resourceName ?? ''} recents=${recents}`),
   };
@@ -200,7 +200,8 @@ describe('classFeedback and like', () => {
     s.guests.showHomework();
     s.guests.showTimer();
     s.send(Topic.common, { type: 'classFeedback', action: 'open', remarks: { pictureIds: 'f1', videoIds: '[{"thumbId":"t","videoId":"v1"},{"thumbId":"t","videoId":"v2"}]', resourceIds: 'd1,d2' } });
-    expect(s.calls).toEqual(['list false', 'exitDoc']);
+    // the viewer area is only emptied: a document from the apps catalogue does not bring the catalogue back
+    expect(s.calls).toEqual(['list false', 'exitDoc without catalogue']);
     expect(s.guests.state).toMatchObject({ showFeedBackView: true, showTimerView: false, isShowHomeworkBase: false });
     expect(s.frame.state).toMatchObject({ isShowRight: true, isConnect: true });
     await vi.advanceTimersByTimeAsync(29);

@@ -222,7 +222,8 @@ export function createPhoneCommands(target: CommandTarget): CommandHandler & { d
       lessons.setShow(false);
       guests.feedBack();
       guests.closeHomeworkBase();
-      if (viewers.state.dragBox) lessons.exitDoc();
+      // the upload is to show: the catalogue of a document from the apps does not come back over it
+      if (viewers.state.dragBox) lessons.exitDoc({ showCatalogue: false });
       const r = c.remarks ?? {};
       later(FEEDBACK_OPEN_MS, () => {
         if (isText(r.pictureIds)) void feedback.clickImage(r.pictureIds);
