@@ -192,6 +192,12 @@ describe('docRead', () => {
     s.send(Topic.common, { type: 'docRead', action: 'scrollDown', remarks: { resId: 'nope', isGroup: false, dy: 2, attType: 'image' } });
     expect(first.scrollTop).toBe(10);
   });
+
+  it('from iOS a picture group kept hidden behind another viewer does not count as shown', () => {
+    const s = setup({ dragBox: 'clickRead', curResourceId: 'cur', imgsId: ['p1'], elements: { sslide0: scroller(0, 0) } });
+    s.send(Topic.common, { fromPlatform: 'iOS', type: 'docRead', action: 'playIndex', remarks: { resId: 'other', isGroup: false, dy: 2 } });
+    expect(s.calls).toEqual([]);
+  });
 });
 
 describe('classFeedback and like', () => {

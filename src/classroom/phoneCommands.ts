@@ -192,7 +192,9 @@ export function createPhoneCommands(target: CommandTarget): CommandHandler & { d
 
   function docRead(c: ClassroomCommand): void {
     const action = text(c.action);
-    const group = c.remarks?.isGroup === true || (c.fromPlatform === IOS_PLATFORM && page.byId('sslide0') !== null);
+    // a picture reader kept alive behind another viewer still holds its slides: only a shown one counts
+    const groupShown = viewers.state.dragBox === 'imageReader' && page.byId('sslide0') !== null;
+    const group = c.remarks?.isGroup === true || (c.fromPlatform === IOS_PLATFORM && groupShown);
     const resId = text(c.remarks?.resId);
     if ((resId !== '' && resId === lessons.state.curResourceId) || group) READING[action]?.(c, group);
     TURNING[action]?.();
