@@ -236,5 +236,10 @@ test.describe('question editor', () => {
     const r = row(page, 'q-107');
     await expect(r.locator('[data-test="que-voice"]')).toHaveCount(1);
     expect(await decoded(page, '[data-id="q-107"] [data-test="que-stem-picture"]')).toEqual([[true, '/media/portrait.jpg']]);
+
+    // a personal subjective question opens, but cannot be saved as a fill-in question
+    await row(page, 'q-106').locator('[data-test="row-edit"]').click();
+    await expect(t(page, 'editor-foreign-type')).toHaveText('该题型暂不支持修改');
+    await expect(t(page, 'editor-save')).toBeDisabled();
   });
 });

@@ -256,6 +256,18 @@ describe('a stored question, opened and saved unchanged', () => {
     expect(st.optionDel).toBe(true);
   });
 
+  it.each([
+    [3, '主观题'],
+    [6, '多选题'],
+  ])('a stored question of type %i (%s) shows on "填空题" and is never saved as a fill-in question', async (type, typeName) => {
+    const { e, st, sent } = editor(stored({ type, typeName, content: '说说春天', answerItemVoList: [{ itemIndex: 1, itemContent: '甲', ifRight: 1 }] }));
+    expect([st.typeIndex, st.blankList.map((b) => b.itemContent), st.submitAble]).toEqual([0, ['甲'], false]);
+    e.setStem('说说春天[space]');
+    e.setBlank(0, '乙');
+    await e.submitQue();
+    expect([st.submitAble, sent()]).toEqual([false, []]);
+  });
+
   it('reads the true/false answer of a stored question', () => {
     const { st } = editor(stored({ type: 5, typeName: '判断题', content: '对吗', answerItemVoList: [{ itemIndex: 1, itemContent: '正确', ifRight: 0 }, { itemIndex: 2, itemContent: '错误', ifRight: 1 }] }));
     expect([st.typeIndex, st.answerBoolean]).toEqual([TAB_TRUE_FALSE, 2]);

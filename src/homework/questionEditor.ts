@@ -11,7 +11,7 @@ import { errorText } from '@/base/errorText';
 import { errorBody } from '@/services/ApiClient';
 import { Endpoints } from '@/services/Endpoints';
 import type { SavedResource } from '@/uploads/types';
-import { BLANK_MARKER, answerItems, resourceMarker, type AnswerItem, type Question } from './question';
+import { BLANK_MARKER, QuestionType, answerItems, resourceMarker, type AnswerItem, type Question } from './question';
 
 export const QUE_TYPES = ['填空题', '单选题', '判断题', '主观题'] as const;
 export const TAB_FILL_IN = 0;
@@ -30,6 +30,10 @@ const LETTERS = 'ABCDEFGHIJKLM';
 export const TEXT_ADDED = '新增题目成功！';
 export const TEXT_EDITED = '编辑题目成功！';
 export const TEXT_SAVE_FAILED = '保存题目失败！';
+export const TEXT_TYPE_NOT_EDITABLE = '该题型暂不支持修改';
+
+/** The types the editor writes; a stored question of another type is shown but not saved. */
+const EDITABLE_TYPES: readonly number[] = [QuestionType.fillIn, QuestionType.single, QuestionType.trueFalse];
 
 export type ResourceKind = 'photo' | 'sound';
 const KIND_WORD: Record<ResourceKind, string> = { photo: '图片', sound: '音频' };
@@ -102,6 +106,11 @@ export function createQuestionEditor(deps: QuestionEditorDeps) {
     submitAble: false,
     isEdit: false,
     editQuesId: null as Question['id'] | null,
+    /**
+     * A stored question of a type the editor does not write (多选题, 主观题): it shows on "填空题"
+     * with its items as blank answers, and cannot be saved, which would make it a fill-in question.
+     */
+    foreignType: false,
     saving: false,
   });
   let pendingKind: ResourceKind | null = null;
@@ -118,6 +127,10 @@ export function createQuestionEditor(deps: QuestionEditorDeps) {
   }
 
   function submitRule() {
+    if (state.foreignType) {
+      state.submitAble = false;
+      return;
+    }
     const stem = state.queContent.trim() !== '';
     switch (state.typeIndex) {
       case TAB_FILL_IN:
@@ -166,7 +179,8 @@ export function createQuestionEditor(deps: QuestionEditorDeps) {
     } else {
       state.blankList = items.map((it, p) => ({ itemIndex: p + 1, itemContent: it.itemContent, ifRight: it.ifRight }));
     }
-    state.submitAble = true;
+    state.foreignType = !EDITABLE_TYPES.includes(q.type);
+    state.submitAble = !state.foreignType;
   }
 
   function start() {
