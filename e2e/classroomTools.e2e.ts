@@ -61,6 +61,35 @@ test('pen and eraser reach the board page, and with a document open the layer ov
   expect(await pixel(board, 600, 300)).toEqual([0, 0, 255, 255]);
 });
 
+test('at 1280 x 720 with a document open every control fits on the tool bar, each label on one line', async ({ page }) => {
+  await openClassroom(page);
+  await row(page, '春景图').click();
+  await expect(tool(page, 'select')).toBeVisible();
+  const misfits = await page.locator('[data-test="tool-bar"]').evaluate((bar) => {
+    const lines = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    };
+    const edge = bar.getBoundingClientRect();
+    const controls = [...bar.querySelectorAll('.user, button[data-test^="tool-"], [data-test="close-doc"], [data-test="exit"]')];
+    const found: string[] = [];
+    controls.forEach((c, i) => {
+      const name = c.textContent!.trim();
+      const box = c.getBoundingClientRect();
+      if (box.left < edge.left || box.right > edge.right) found.push(`${name}: off the bar`);
+      const texts = c.matches('.user') ? [...c.querySelectorAll('.user-name, .company')] : [c.querySelector('.label') ?? c];
+      if (texts.some((t) => lines(t) > 1)) found.push(`${name}: wraps`);
+      for (const other of controls.slice(i + 1)) {
+        const o = other.getBoundingClientRect();
+        if (box.left < o.right - 0.5 && o.left < box.right - 0.5) found.push(`${name}: overlaps ${other.textContent!.trim()}`);
+      }
+    });
+    return found;
+  });
+  expect(misfits).toEqual([]);
+});
+
 test('a like plays its timeline: the middle picture, the first, the third, then all gone', async ({ page }) => {
   await page.clock.install();
   await openClassroom(page);
