@@ -123,10 +123,12 @@ describe('the drawing controls reach the surface in use', () => {
   });
 
   it('opening and closing a document: the layer switches to the pen, then goes; the marks turn red, then white', () => {
-    const t = setup({ viewer: true });
+    const t = setup({ viewer: false });
+    // the page's size comes back when the document closes
+    t.tools.setDrawSize(5);
+    t.viewer.open = true;
     act(t, 'pen');
     act(t, 'eraser');
-    t.tools.state.baseDrawSize = 5;
     t.tools.hooks.beforeOpen();
     expect(t.tools.state.isDocDrawUseEraser).toBe(false);
     t.tools.hooks.viewerOpened();
@@ -236,18 +238,30 @@ describe('screen and dialogs', () => {
     expect(none.tools.state.isShowSpotlight).toBe(false);
   });
 
-  it('the help overlay closes the lesson list, hides the side switch and unmirrors the layout; the magnifier hides it', async () => {
+  it('the magnifier hides the help overlay; closing the overlay shows the side switch', async () => {
     const t = setup();
-    t.frame.isLeft = false;
     t.tools.openState();
-    expect(t.lessons.show).toBe(false);
-    expect(t.frame).toMatchObject({ isLeft: true, isShowChangeBtn: false });
-    expect(t.tools.state.isShowState).toBe(true);
     await t.tools.showMagnifying();
     expect(t.tools.state.isShowState).toBe(false);
     t.tools.openState();
     t.tools.closeState();
     expect(t.frame.isShowChangeBtn).toBe(true);
+  });
+
+  it.each([
+    ['openState', 'isShowState'],
+    ['openServer', 'isShowService'],
+    ['openMobileControl', 'isShowMobleControl'],
+  ] as const)('%s closes the lesson list, hides the side switch, unmirrors the layout and shows its dialog', (open, flag) => {
+    const t = setup();
+    t.frame.isLeft = false;
+    t.tools.state.isShowState = true;
+    t.tools[open]();
+    expect(t.lessons.show).toBe(false);
+    expect(t.frame).toMatchObject({ isLeft: true, isShowChangeBtn: false });
+    const { isShowState, isShowService, isShowMobleControl } = t.tools.state;
+    // "客服" and "手机控制" hide the help overlay
+    expect({ isShowState, isShowService, isShowMobleControl }).toEqual({ isShowState: false, isShowService: false, isShowMobleControl: false, [flag]: true });
   });
 
   it('"客服" and "手机控制" show one at a time, a second click hides; closing leaves the side switch hidden', () => {
