@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { setShellBridge } from '@/platform/bridge';
 import { installFakeBridge } from '@/testing/fakeBridge';
+import { editMenuPresses } from '@/testing/editMenuPresses';
 
 vi.mock('element-plus/es/components/message/style/css', () => ({}));
 vi.mock('element-plus/es/components/message-box/style/css', () => ({}));
@@ -19,22 +20,7 @@ describe('the link fields of the courseware upload', () => {
     const shell = installFakeBridge();
     const w = mount(UploadCourseware);
     await w.find('[data-test="type-2"]').trigger('click');
-    const input = w.find(`[data-test="${field}"]`);
-    const menus = () => shell.callsOf('send').filter(([channel]) => channel === 'sigShowRightClickMenu').length;
-
-    await input.trigger('pointerdown');
-    vi.advanceTimersByTime(999);
-    await input.trigger('pointerup', { button: 0 });
-    vi.advanceTimersByTime(10);
-    expect(menus()).toBe(0);
-
-    await input.trigger('pointerdown');
-    vi.advanceTimersByTime(1000);
-    expect(menus()).toBe(1);
-
-    await input.trigger('pointerdown', { button: 2 });
-    await input.trigger('pointerup', { button: 2 });
-    expect(menus()).toBe(2);
+    expect(await editMenuPresses(w.find(`[data-test="${field}"]`), shell)).toEqual([0, 1, 2]);
     w.unmount();
   });
 });
