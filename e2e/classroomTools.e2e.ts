@@ -245,6 +245,8 @@ test('the apps pop-over opens a tile\'s catalogue and saves an edit of my apps',
   // an edit of my apps is saved as "attrTree"
   await popover.locator('[data-test="all-apps"]').click();
   await popover.locator('[data-test="apps-edit"]').click();
+  // while editing a tile shows no hand
+  await expect(popover.locator('[data-test="my-tiles"] [data-id="t-micro"]')).toHaveCSS('cursor', 'default');
   await popover.locator('[data-test="my-tiles"] [data-id="t-micro"] [data-test="tile-remove"]').click();
   await popover.locator('[data-test="apps-edit"]').click();
   const expected = 't-famous,t-course,t-reading,t-kp,t-linguora,t-papers,t-famous3,t-sync';
