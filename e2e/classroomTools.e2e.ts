@@ -109,6 +109,9 @@ test('a like plays its timeline: the middle picture, the first, the third, then 
     await page.clock.runFor(ms);
     await expect.poll(shown).toEqual(expected);
   }
+  // the three pictures lie within the screen (1280 pixels wide here)
+  const third = (await overlay.locator('[data-test="like-third"]').boundingBox())!;
+  expect(third.x + third.width).toBeLessThanOrEqual(1280);
   await page.clock.runFor(600);
   await expect(overlay).toHaveCount(0);
 });
