@@ -134,6 +134,41 @@ test('a draw asked for by the phone: the panel opens, the list goes to the phone
   expect(stops(phone).map((m) => m.command?.num)).toEqual([2, 3]);
 });
 
+// names of three letters and more, at the full type, are wider than their half of a 1280 window
+const LONG_NAMES = ['陈思远', '阿依古丽·买买提', '迪丽热巴·迪力木拉提'];
+for (const size of [
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+]) {
+  test(`at ${size.width} x ${size.height} every name is read whole over the window, shuffling and picked`, async ({ page, request }) => {
+    await request.post('/__control/home/personal-config', { data: { userId: TEACHER, entries: { callname: JSON.stringify([{ id: 'c-701', value: LONG_NAMES.join(',') }]) } } });
+    await page.setViewportSize(size);
+    await page.clock.install();
+    await openClassroom(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.runFor(100);
+    await callNameMenu(page, '3');
+    await page.clock.runFor(10);
+    await expect(panel(page)).toHaveAttribute('data-max', '3');
+    await page.locator('[data-test="callname-count"]').fill('3');
+    await page.locator('[data-test="callname-start"]').click();
+
+    const title = page.locator('[data-test="callname-full-title"]');
+    for (let step = 0; step < 10; step++) {
+      await page.clock.runFor(100);
+      const box = (await title.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+    }
+    await page.clock.runFor(3500);
+    await expect(fullNames(page)).toHaveCount(3);
+    const shown = await fullNames(page).evaluateAll((els) => els.map((e) => ({ name: e.textContent, cut: e.scrollWidth > e.clientWidth, size: getComputedStyle(e).fontSize })));
+    expect(shown.filter((n) => n.cut)).toEqual([]);
+    // a name that fits keeps the full type
+    if (size.width === 1920) expect(shown.find((n) => n.name === '陈思远')?.size).toBe('180px');
+  });
+}
+
 test('a list imported from a spreadsheet becomes the class list, survives a reload, and is exported again', async ({ page, request }) => {
   await openClassroom(page);
   await callNameMenu(page, '3');
