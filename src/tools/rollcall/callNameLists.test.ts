@@ -69,6 +69,9 @@ afterEach(() => {
 describe('the list settings', () => {
   it('import: the chooser 30 ms after the click, the names saved for the class, then the message, the list type and the reload', async () => {
     const t = setup({ stored: `[${OTHER}]` });
+    // imported while the accounts were in use
+    t.lists.state.isUseLocalExcel = false;
+    t.bus.emit('isDefault', true);
     void t.lists.importList();
     await vi.advanceTimersByTimeAsync(29);
     expect(t.chooseFile).not.toHaveBeenCalled();

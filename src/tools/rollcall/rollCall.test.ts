@@ -128,15 +128,17 @@ describe('the draw', () => {
   });
 
   it.each([
-    ['重选', (t: ReturnType<typeof setup>) => t.call.reselect()],
-    ['换一批', (t: ReturnType<typeof setup>) => t.call.again()],
-    ['名单设置', (t: ReturnType<typeof setup>) => t.call.openListSettings()],
-    ['the host loading the list', (t: ReturnType<typeof setup>) => void t.call.makeStatus(false)],
-  ])('%s after the full screen closed keeps the panel in', async (_name, use) => {
+    ['重选', (t: ReturnType<typeof setup>) => t.call.reselect(), false],
+    ['换一批', (t: ReturnType<typeof setup>) => t.call.again(), false],
+    ['名单设置', (t: ReturnType<typeof setup>) => t.call.openListSettings(), true],
+    // the classroom keeps the panel while it is slid out; its menu then loads the list again
+    ['the host loading the list', (t: ReturnType<typeof setup>) => void t.call.makeStatus(false), false],
+  ])('%s after the full screen closed keeps the panel in', async (_name, use, resultShown) => {
     const t = setup({ callname: THREE });
     await t.call.makeStatus(true);
     await vi.advanceTimersByTimeAsync(7000);
     use(t);
+    expect(t.call.state.isShowResult).toBe(resultShown);
     // past the first draw's slide-out at 12500 ms (a new draw has its own, 12500 ms after it began)
     await vi.advanceTimersByTimeAsync(12_000);
     expect(t.host.isShowRight).toBe(true);
@@ -265,15 +267,16 @@ describe('the draw', () => {
 
 describe('starting', () => {
   it.each([
-    ['an empty account list', { accounts: [] }, ROLL_CALL_MESSAGES.noStudents, 0],
-    ['a list of one name', { callname: '甲' }, ROLL_CALL_MESSAGES.onlyOne, 1],
-  ])('%s: a warning, no draw, nothing sent', async (_name, o: Setup, warning, count) => {
+    ['an empty account list', { accounts: [] }, [ROLL_CALL_MESSAGES.noStudents, ROLL_CALL_MESSAGES.noStudents, ROLL_CALL_MESSAGES.noStudents], 0],
+    // the phone's count is held against the list first, then the one name is refused
+    ['a list of one name', { callname: '甲' }, [ROLL_CALL_MESSAGES.onlyOne, ROLL_CALL_MESSAGES.phoneTooMany(1), ROLL_CALL_MESSAGES.onlyOne, ROLL_CALL_MESSAGES.onlyOne], 1],
+  ])('%s: warnings, no draw, nothing sent', async (_name, o: Setup, warnings, count) => {
     const t = setup(o);
     if (o.accounts) t.bus.emit('isUseLocalExcel', false);
     await t.call.makeStatus(true);
     t.call.wsActionStartCallName(2);
     t.call.again();
-    expect(t.warnings.filter((w) => w === warning).length).toBeGreaterThanOrEqual(3);
+    expect(t.warnings).toEqual(warnings);
     expect(t.call.state.stuNum).toBe(count);
     await vi.advanceTimersByTimeAsync(13_000);
     expect(t.sent).toEqual([]);
