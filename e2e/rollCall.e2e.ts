@@ -218,6 +218,26 @@ test('a list imported from a spreadsheet becomes the class list, survives a relo
   expect((await template).suggestedFilename()).toBe('点名模板.xlsx');
 });
 
+test('the list type chosen in the settings holds when the roll call opens again after another tool', async ({ page }) => {
+  await openClassroom(page);
+  await callNameMenu(page, '3');
+  await expect(panel(page)).toHaveAttribute('data-max', '6');
+  await page.locator('[data-test="callname-lists-open"]').click();
+  await page.locator('[data-test="callname-switch"]').click();
+  await expect(page.locator('[data-test="callname-lists-title"]')).toHaveText('学生账号名单');
+  await expect(panel(page)).toHaveAttribute('data-max', '8');
+  await page.locator('[data-test="callname-lists-close"]').click();
+
+  // the timer takes the panel's place, which removes the roll call; it comes back new
+  await page.locator('[data-test="tool-timer"]').click();
+  await expect(panel(page)).toHaveCount(0);
+  await callNameMenu(page, '3');
+  await expect(panel(page)).toHaveAttribute('data-max', '8');
+  await page.locator('[data-test="callname-lists-open"]').click();
+  await expect(page.locator('[data-test="callname-lists-title"]')).toHaveText('学生账号名单');
+  await expect(page.locator('[data-test="callname-tag"]')).toHaveCount(8);
+});
+
 async function readAll(stream: NodeJS.ReadableStream): Promise<Buffer> {
   const parts: Buffer[] = [];
   for await (const chunk of stream) parts.push(Buffer.from(chunk as Buffer));

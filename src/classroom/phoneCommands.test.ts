@@ -53,7 +53,7 @@ function setup(opts: { dragBox?: DragBoxValue | null; curResourceId?: string; im
   const timer = new Proxy({} as TimerGuest, { get: (_t, name) => (...args: unknown[]) => log(`${String(name)}(${args.join(',')})`) });
   guests.register('timer', timer);
   guests.register('callName', { stuNum: 1, makeStatus: (s) => log(`makeStatus ${s}`), wsActionStartCallName: (n) => log(`wsActionStartCallName ${n}`), getStudents: () => log('getStudents') });
-  guests.register('callNameList', { changeCallType: (t) => log(`changeCallType ${t}`) });
+  guests.register('callNameList', { changeCallType: (t) => log(`changeCallType ${t}`), isUseLocalExcel: true });
   guests.register('homework', { wsIssueHomework: (id) => log(`wsIssueHomework ${id}`), AnswerCardSuccessCallBack: (r) => log(`AnswerCardSuccessCallBack ${r.homeworkId}`) });
   guests.register('like', { like: (c) => log(`like ${c}`) });
   const reader = { zoomInImg: () => log('zoomIn'), zoomOutImg: () => log('zoomOut') };

@@ -206,6 +206,7 @@ describe('the list settings', () => {
     t.bus.emit('isDefault', isDefault);
     t.lists.switchType();
     expect(t.log).toEqual([`success ${message}`, `isUseLocalExcel ${!local}`, 'getStudents']);
+    expect(t.lists.api.isUseLocalExcel).toBe(!local);
     expect(t.writes()).toEqual([]);
   });
 });

@@ -23,6 +23,8 @@ import type { SheetRead } from './nameSheet';
 export interface CallNameListApi {
   /** The list type the phone chose: 0 the class's accounts, 1 (or any other true value) the local list. */
   changeCallType(type: number): void;
+  /** The list type in use: true a local list, false the class's accounts. */
+  readonly isUseLocalExcel: boolean;
 }
 
 /** The file name of an exported list and of the template. */
@@ -251,7 +253,12 @@ export function createCallNameLists(deps: CallNameListsDeps) {
     deps.bus.off('callnameStudents', onStudents);
   }
 
-  const api: CallNameListApi = { changeCallType };
+  const api: CallNameListApi = {
+    changeCallType,
+    get isUseLocalExcel() {
+      return state.isUseLocalExcel;
+    },
+  };
 
   return { state, api, importList, exportList, restoreDefault, downloadTemplate, switchType, removeTag, showInput, confirmInput, changeCallType, dispose };
 }

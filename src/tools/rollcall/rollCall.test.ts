@@ -30,6 +30,7 @@ interface Setup {
   accounts?: unknown;
   teach?: boolean;
   host?: boolean;
+  localList?: boolean;
 }
 
 function setup(o: Setup = {}) {
@@ -68,6 +69,7 @@ function setup(o: Setup = {}) {
     toast: { warning: (t) => void warnings.push(t) },
     sound,
     random: seeded(7),
+    localList: o.localList,
   });
   const commands = () => sent.map((s) => JSON.parse(s.body).command as { action: string; num: number; stuIds: string[] });
   const of = <K extends keyof EventBusEvents>(name: K) => events.filter((e) => e[0] === name).map((e) => e[1] as EventBusEvents[K]);
@@ -362,6 +364,12 @@ describe('loading the list', () => {
     empty.call.plus();
     empty.call.minus();
     expect(empty.warnings).toEqual([ROLL_CALL_MESSAGES.noStudents, ROLL_CALL_MESSAGES.noStudents]);
+
+    // a panel its host creates anew while the list settings show the accounts reads them at once
+    const fresh = setup({ localList: false });
+    await fresh.call.makeStatus(false);
+    expect(fresh.svc.sent(Endpoints.teacherGetStudents)).toEqual([{ classId: 'c1' }]);
+    expect(fresh.call.state.maxStuNum).toBe(3);
   });
 
   it.each([

@@ -82,6 +82,11 @@ export interface RollCallDeps {
   sound: RollCallSound;
   /** A number in [0, 1); `Math.random` unless given. */
   random?: () => number;
+  /**
+   * The list type to start from: true (the default) a local list, false the accounts. A host that
+   * creates its panel anew passes the type its list settings show.
+   */
+  localList?: boolean;
 }
 
 /** `k` different positions of `0 … n − 1`, each pick uniform over the positions not yet picked. */
@@ -120,7 +125,7 @@ export function createRollCall(deps: RollCallDeps) {
     students: [] as RollCallStudent[],
     maxStuNum: 0,
     stuNum: 1,
-    isLocalCall: true,
+    isLocalCall: deps.localList ?? true,
     isTempty: false,
     /** The class whose account list is read: the current class when the panel was created. */
     classId: deps.data.classId ?? '',
