@@ -166,6 +166,13 @@ for (const size of [
     expect(shown.filter((n) => n.cut)).toEqual([]);
     // a name that fits keeps the full type
     if (size.width === 1920) expect(shown.find((n) => n.name === '陈思远')?.size).toBe('180px');
+
+    // and the panel keeps the picks whole in its narrow columns
+    await page.clock.runFor(2000);
+    const picks = page.locator('[data-test="callname-pick"] .name');
+    await expect(picks).toHaveCount(3);
+    expect(await picks.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent))).toEqual([]);
+    expect(await picks.allTextContents()).toEqual(await fullNames(page).allTextContents());
   });
 }
 
