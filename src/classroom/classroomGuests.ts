@@ -14,6 +14,7 @@ import { reactive } from 'vue';
 import type { TimerPanelApi } from '@/tools/timer/timerPanel';
 import type { CallNameApi, CallNameHost } from '@/tools/rollcall/rollCall';
 import type { CallNameListApi } from '@/tools/rollcall/callNameLists';
+import type { AnswerCardSuccess, HomeworkBaseGuest } from '@/homework/homeworkGuests';
 
 /** What the roll-call panel offers its host. */
 export type CallNameGuest = CallNameApi;
@@ -25,18 +26,10 @@ export type CallNameListGuest = CallNameListApi;
 export type TimerGuest = TimerPanelApi;
 
 /** What the answer card reports after a publish, and the homework screen takes. */
-export interface AnswerCardResult {
-  hasResource: boolean;
-  homeworkId: string;
-}
+export type AnswerCardResult = AnswerCardSuccess;
 
-/** What the homework screen offers its host. */
-export interface HomeworkGuest {
-  /** Shows the homework in the records tab, live or as results. */
-  wsIssueHomework(homeworkId: string): void;
-  /** An answer card was published: the homework screen shows it. */
-  AnswerCardSuccessCallBack(result: AnswerCardResult): void;
-}
+/** What the homework screen offers its host (its own interface). */
+export type HomeworkGuest = HomeworkBaseGuest;
 
 /** The praise effect of the tool bar: 1 "表扬", 2 "加油". */
 export interface LikeGuest {
