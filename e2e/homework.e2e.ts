@@ -163,7 +163,7 @@ test("the phone's homework commands open a homework and page through it; the pho
   await expect(results(page)).toHaveCount(5);
 });
 
-test('an answer card on a feedback picture publishes once, opens live in the homework screen with the picture; one without a picture opens the records', async ({ page, request, baseURL }) => {
+test('an answer card on a feedback picture publishes once, opens live in the homework screen with the picture; one without a picture opens the records, one too long stays', async ({ page, request, baseURL }) => {
   const c = control(request);
   await openClassroom(page);
   const phone = await room.join(request, baseURL);
@@ -218,10 +218,17 @@ test('an answer card on a feedback picture publishes once, opens live in the hom
   await page.locator('[data-test="homework-exit"]').click();
   await c.clearScenario('answer-card-delay');
 
-  // from the tool bar: nothing bound, the records list follows
+  // from the tool bar: nothing bound. The card travels in the address: 14 questions are more than
+  // the server takes, and the card keeps them; 13 go, and the records list follows
   await page.locator('[data-test="tool-answer-card"]').click();
   await expect(card).toHaveAttribute('data-bound', '');
-  await card.locator('[data-test="card-publish"]').click();
+  for (let i = 1; i < 14; i++) await card.locator('[data-test="card-add-question"]').click();
+  await publish.click();
+  await expect(toast(page, '创建答题卡失败！题目太多，请分次发布')).toBeVisible();
+  await expect(publish).toHaveText('发布(14)');
+  await questions.last().locator('[data-test="card-delete-question"]').click();
+  await publish.click();
   await expect(cards(page).first()).toContainText('已交 0/7');
-  expect(sent(await c.requests(), '/api/homework/assignClassroomHomework').at(-1)?.query.resourcesJson).toBe('[]');
+  const last = sent(await c.requests(), '/api/homework/assignClassroomHomework').at(-1)!;
+  expect([last.query.resourcesJson, JSON.parse(String(last.query.itemsString)).length]).toEqual(['[]', 13]);
 });

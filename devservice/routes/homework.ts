@@ -34,6 +34,7 @@ import { scenario, takeScenario } from '../state';
 //   "homework-get-fails"        the next "/api/homework/get" answers 500
 //   "answer-card-refused"       the next answer card answers {status: 400, message}
 //   "answer-card-delay"         {ms}: answer cards answer after ms
+// An answer card whose address is longer than about 8 KB answers 414.
 //
 // Control:
 //   GET  /__control/homework                    every homework with its answers
@@ -43,6 +44,8 @@ import { scenario, takeScenario } from '../state';
 
 type Req = FastifyRequest<{ Querystring: Record<string, string | undefined> }>;
 
+/** The longest request line the service's front server takes (its 8 KB buffer). */
+const MAX_URL = 8 * 1024 - 100;
 const DATE = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
 const TYPE_NAMES: Record<number, string> = { 1: '单选题', 6: '多选题', 2: '填空题', 5: '判断题', 3: '主观题' };
 const schoolClass = (id: string) => sampleSchool.classes.some((c) => c.office.id === id);
@@ -166,6 +169,8 @@ const routes: RouteModule = (app, ctx) => {
     seeded();
     await wait(scenario<{ ms: number }>('answer-card-delay')?.ms);
     if (takeScenario('answer-card-refused')) return { status: 400, message: '课堂已结束' };
+    // the card travels in the query string; like the service's front server, refuse a long one
+    if (req.url.length > MAX_URL) return reply.code(414).type('text/html').send('<html><body><h1>414 Request-URI Too Large</h1></body></html>');
     const f = req.query;
     if (!schoolClass(f.classId ?? '') || !f.classroomId || !f.tagId) return { status: 400, message: '参数不完整' };
     const refs = parseJson(f.resourcesJson);

@@ -171,7 +171,10 @@ describe('publishing', () => {
   it.each<[string, FakeRoute, string]>([
     ['a refusal', () => ({ status: 400, message: '课堂已结束' }), 'error:创建答题卡失败！课堂已结束'],
     ['an answer without a homework', () => [], 'error:创建答题卡失败！服务没有返回新作业'],
-    ['a failed request', () => errorAnswer(414, ''), 'error:创建答题卡失败！'],
+    ['a failed request', () => errorAnswer(500, ''), 'error:创建答题卡失败！'],
+    // its address grew past what the server takes
+    ['a card too long to send', () => errorAnswer(414, '<html>414 Request-URI Too Large</html>'), 'error:创建答题卡失败！题目太多，请分次发布'],
+    ['a card too long for the headers', () => errorAnswer(431, ''), 'error:创建答题卡失败！题目太多，请分次发布'],
   ])('keeps the card on %s, with the usage record sent all the same', async (_, route, toast) => {
     const { c, st, toasts, usage, created } = card(route);
     c.addNewQuestion();

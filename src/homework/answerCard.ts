@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { errorText } from '@/base/errorText';
 import { Endpoints } from '@/services/Endpoints';
 import type { StatisticToolService } from '@/services/StatisticTool';
-import { createdHomework, failureMessage, type HomeworkHttp, type Toasts } from './homework';
+import { createdHomework, failureMessage, tooLong, type HomeworkHttp, type Toasts } from './homework';
 import type { AnswerCardSuccess } from './homeworkGuests';
 import { OPTION_LETTERS, QuestionType } from './question';
 
@@ -21,6 +21,8 @@ export type CardType = (typeof CARD_TYPES)[number]['type'];
 export const TEXT_EMPTY_CARD = '请先创建题目';
 export const TEXT_CARD_CREATED = '创建答题卡成功！';
 export const TEXT_CARD_FAILED = '创建答题卡失败！';
+/** The card is sent in the request's address, which holds about a dozen questions. */
+export const TEXT_CARD_TOO_LONG = '题目太多，请分次发布';
 export const MAX_OPTIONS = 12;
 export const MIN_OPTIONS = 3;
 
@@ -233,7 +235,7 @@ export function createAnswerCard(deps: AnswerCardDeps) {
     } catch (e) {
       if (disposed) return;
       console.error('创建答题卡失败', errorText(e));
-      deps.toast.error(TEXT_CARD_FAILED + failureMessage(e));
+      deps.toast.error(TEXT_CARD_FAILED + (tooLong(e) ? TEXT_CARD_TOO_LONG : failureMessage(e)));
     } finally {
       state.publishing = false;
     }

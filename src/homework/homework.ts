@@ -192,6 +192,12 @@ export function accepted(data: unknown): Outcome<null> {
   return refused === null ? { ok: true, value: null } : { ok: false, message: refused };
 }
 
+/** The request was refused for its length: its fields travel in the address, which servers cap. */
+export function tooLong(e: unknown): boolean {
+  const status = (e as { response?: { status?: unknown } } | null)?.response?.status;
+  return status === 414 || status === 431;
+}
+
 /** The service's message in a failed request's answer, or the empty text. */
 export function failureMessage(e: unknown): string {
   const message = errorBody(e)?.message;
