@@ -58,7 +58,7 @@ test('bank questions assigned to the class show live, pupils hand in, and the co
     'hw-old-0:true',
   ]);
   await expect(cards(page).filter({ hasText: '课后作业' })).toContainText('没学生');
-  await expect(cards(page).first()).toContainText('课堂作业\u00a0 \u00a0 已交 2/7');
+  await expect(cards(page).first()).toContainText('课堂作业\u00a0 \u00a0 已交 2/8');
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/homework-records.png`, animations: 'disabled' });
 
   // the bank: two questions ticked and published; a second press while it is pending adds nothing
@@ -82,13 +82,13 @@ test('bank questions assigned to the class show live, pupils hand in, and the co
   // pupils hand in over time: the records count them each time the list is shown
   await bar(page, '返回').click();
   await expect(cards(page).first()).toHaveAttribute('data-id', id!);
-  await expect(cards(page).first()).toContainText('已交 0/7');
+  await expect(cards(page).first()).toContainText('已交 0/8');
   const handIn = (answers: (number[] | null)[][]) => request.post('/__control/homework/answers', { data: { homeworkId: id, answers } });
   await handIn([[[1], [1]], [[1], [2]], [[2], [2]]]);
   await cards(page).first().click();
   await expect(live).toBeVisible();
   await bar(page, '返回').click();
-  await expect(cards(page).first()).toContainText('已交 3/7');
+  await expect(cards(page).first()).toContainText('已交 3/8');
   await handIn([[[2], [1]], [[3], [1]], [[2], [2]], [null, [2]]]);
   await cards(page).first().click();
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/homework-live.png`, animations: 'disabled' });
@@ -100,11 +100,11 @@ test('bank questions assigned to the class show live, pupils hand in, and the co
   await expect(results(page).locator('[data-test="right-percent"]')).toHaveText(['29%', '43%']);
   await expect(results(page).locator('[data-test="right-count"]')).toHaveText(['2', '3']);
   await expect(results(page).first()).toHaveAttribute('data-selected', 'true');
-  expect(await rowsOf(tally(page))).toEqual(['A选项 2 ✓: 李小明,王小红', 'B选项 3 : 张伟,刘洋,欧阳思远同学', 'C选项 1 : 陈静', '没回答 1 : 赵一鸣']);
+  expect(await rowsOf(tally(page))).toEqual(['A选项 2 ✓: 陈思远,林晓雨', 'B选项 3 : 赵子涵,周一诺,郑可欣', 'C选项 1 : 吴昊然', '没回答 2 : 孙浩宇,王雨桐']);
   // pupils with a photo show it, the others the default picture
   await expect(tally(page).first().locator('img[src*="/media/portrait.jpg"]')).toHaveCount(1);
   await results(page).nth(1).click();
-  expect(await rowsOf(tally(page))).toEqual(['正确 3 ✓: 李小明,刘洋,陈静', '错误 4 : 王小红,张伟,欧阳思远同学,赵一鸣', '没回答 0 : ']);
+  expect(await rowsOf(tally(page))).toEqual(['正确 3 ✓: 陈思远,周一诺,吴昊然', '错误 4 : 林晓雨,赵子涵,郑可欣,孙浩宇', '没回答 1 : 王雨桐']);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/homework-results.png`, animations: 'disabled' });
 
   // 讲解 selects its question too and covers the results until 返回
@@ -115,7 +115,7 @@ test('bank questions assigned to the class show live, pupils hand in, and the co
   await expect(page.locator('[data-test="homework-teach"]')).toHaveCount(0);
   await expect(results(page)).toHaveCount(2);
   await bar(page, '返回').click();
-  await expect(cards(page).first()).toContainText('已交 7/7');
+  await expect(cards(page).first()).toContainText('已交 7/8');
   await bar(page, '返回').click();
   await expect(screen(page)).toHaveCount(0);
 });
@@ -228,7 +228,7 @@ test('an answer card on a feedback picture publishes once, opens live in the hom
   await expect(publish).toHaveText('发布(14)');
   await questions.last().locator('[data-test="card-delete-question"]').click();
   await publish.click();
-  await expect(cards(page).first()).toContainText('已交 0/7');
+  await expect(cards(page).first()).toContainText('已交 0/8');
   const last = sent(await c.requests(), '/api/homework/assignClassroomHomework').at(-1)!;
   expect([last.query.resourcesJson, JSON.parse(String(last.query.itemsString)).length]).toEqual(['[]', 13]);
 });

@@ -1,33 +1,11 @@
 // The class's homework: what the teacher assigned (bank questions or an answer card), the pupils
 // who handed in and their answers, and the statistics the service gives for them. Sample records
 // of the class "七年级1班" stand on the records list from the start; pupils answer when a test (or
-// a person at the console) asks them to, through devservice's control API.
+// a person at the console) asks them to, through devservice's control API. The classes' pupils
+// are those of the roll call (pupils.ts).
 
 import { onReset } from '../state';
-
-export interface Pupil {
-  id: string;
-  name: string;
-  /** Resource id of the pupil's photo; empty for none. */
-  photo: string;
-}
-
-/** The pupils of the sample classes, in roll order. */
-export const CLASS_PUPILS: Record<string, Pupil[]> = {
-  'c-701': [
-    { id: 'p-01', name: '李小明', photo: 'pupil-photo-1' },
-    { id: 'p-02', name: '王小红', photo: 'pupil-photo-2' },
-    { id: 'p-03', name: '张伟', photo: '' },
-    { id: 'p-04', name: '刘洋', photo: 'pupil-photo-3' },
-    { id: 'p-05', name: '陈静', photo: 'pupil-photo-1' },
-    { id: 'p-06', name: '欧阳思远同学', photo: '' },
-    { id: 'p-07', name: '赵一鸣', photo: 'pupil-photo-2' },
-  ],
-  'c-702': [
-    { id: 'p-11', name: '孙悦', photo: '' },
-    { id: 'p-12', name: '周航', photo: '' },
-  ],
-};
+import { pupilsByClass, type SamplePupil as Pupil } from './pupils';
 
 export interface AnswerItemRecord {
   itemIndex: number;
@@ -129,7 +107,7 @@ export function defaultAnswers(h: HomeworkRecord, pupilAt: number): PupilAnswer[
 
 /** The next pupils who have not handed in hand in these answers (or their default ones). */
 export function handIn(h: HomeworkRecord, answers: PupilAnswer[][] | undefined, pupils: number | undefined): number {
-  const roll = CLASS_PUPILS[h.classId] ?? [];
+  const roll = pupilsByClass[h.classId] ?? [];
   const waiting = roll.map((p, at) => ({ p, at })).filter(({ p }) => !h.answers.has(p.id));
   const count = answers ? answers.length : Math.max(0, Math.floor(pupils ?? 1));
   const taking = waiting.slice(0, count);
@@ -139,13 +117,13 @@ export function handIn(h: HomeworkRecord, answers: PupilAnswer[][] | undefined, 
 
 /** The records list's counts. */
 export function hwStats(h: HomeworkRecord) {
-  return { committedStudentCount: h.answers.size, classStudentCount: (CLASS_PUPILS[h.classId] ?? []).length };
+  return { committedStudentCount: h.answers.size, classStudentCount: (pupilsByClass[h.classId] ?? []).length };
 }
 
 /** A question as "/api/homework/get" gives it with `ais` 1: its items and the pupils' statistics. */
 export function questionWithStatistics(h: HomeworkRecord, qi: number) {
   const q = h.questions[qi];
-  const roll = CLASS_PUPILS[h.classId] ?? [];
+  const roll = pupilsByClass[h.classId] ?? [];
   const answered = roll.map((p) => ({ p, a: h.answers.get(p.id)?.[qi] ?? null })).filter(({ p }) => h.answers.has(p.id));
   const right = answered.filter(({ a }) => isRight(q, a)).length;
   const user = (p: Pupil) => ({ name: p.name, photo: p.photo });

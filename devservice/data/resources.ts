@@ -90,7 +90,6 @@ export function sampleResources(origin: string): SampleResource[] {
     file('res-avatar-1001', 'image', '头像.jpg', '', whole('portrait.jpg')),
     file('pupil-photo-1', 'image', '学生照片.jpg', '', whole('portrait.jpg')),
     file('pupil-photo-2', 'image', '学生照片二.jpg', '', whole('landscape.jpg')),
-    file('pupil-photo-3', 'image', '学生照片三.jpg', '', whole('group3.jpg')),
     // framed viewers: documents of the document service, presentations of the Office viewer
     // stand-in ("menuDelay" -1: its slide menu never shows), web links and Flash movies
     file('res-doc-noscale', 'word', '无比例教案.docx', 'plan.docx', { bosDocId: 'doc-1005', bosDocStatus: 2 }),
