@@ -117,10 +117,10 @@ async function main(): Promise<void> {
   console.log(`phone: 已加入课堂 ${args.classroom}（${args.platform}）`);
   phone.onMessage(show);
   if (pupils) {
-    const r = await phone.pupilsAnswer(String(args.fields.homeworkId), { pupils: Number(args.fields.count ?? 1) });
+    const r = await phone.pupilsAnswer(String(args.fields.homeworkId), { pupils: Number(args.fields.count ?? 1) }).catch((err: Error) => fail(err.message));
     console.log(`phone: ${r.handedIn} 名学生交了作业，已交 ${r.committedStudentCount}/${r.classStudentCount}`);
   } else if (collect) {
-    await phone.collectHomework(String(args.fields.homeworkId));
+    await phone.collectHomework(String(args.fields.homeworkId)).catch((err: Error) => fail(err.message));
     console.log('phone: 已收作业并通知 PC');
     await new Promise((resolve) => setTimeout(resolve, args.waitMs));
   } else if (upload) {

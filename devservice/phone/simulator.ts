@@ -56,6 +56,12 @@ function parseCommand(body: string): ClassroomCommand | undefined {
   }
 }
 
+/** The service's `message` in a refused answer, or the empty text. */
+async function answerMessage(res: Response): Promise<string> {
+  const body = (await res.json().catch(() => null)) as { message?: unknown } | null;
+  return typeof body?.message === 'string' ? `：${body.message}` : '';
+}
+
 export class PhoneSimulator {
   readonly received: ReceivedMessage[] = [];
   private readonly listeners = new Set<(m: ReceivedMessage) => void>();
@@ -161,14 +167,14 @@ export class PhoneSimulator {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ homeworkId, ...hand }),
     });
-    if (!res.ok) throw new Error(`学生交作业失败（HTTP ${res.status}）`);
+    if (!res.ok) throw new Error(`学生交作业失败（HTTP ${res.status}）${await answerMessage(res)}`);
     return (await res.json()) as { handedIn: number; committedStudentCount: number; classStudentCount: number };
   }
 
   /** The phone collects a homework's answers on the service, then tells the PC (homework collect). */
   async collectHomework(homeworkId: string): Promise<void> {
     const res = await fetch(`${this.origin}/api/homework/collect?hid=${encodeURIComponent(homeworkId)}`, { method: 'POST', headers: { authorization: `Bearer ${this.token}` } });
-    if (!res.ok) throw new Error(`收作业失败（HTTP ${res.status}）`);
+    if (!res.ok) throw new Error(`收作业失败（HTTP ${res.status}）${await answerMessage(res)}`);
     this.send('homework', 'collect', { homeworkId });
   }
 
