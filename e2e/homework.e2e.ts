@@ -211,6 +211,7 @@ test('an answer card on a feedback picture publishes once, opens live in the hom
   const live = page.locator('[data-test="stop-answer"]');
   await expect(live.locator('[data-test="live-question"]')).toHaveCount(3);
   await expect(live.locator('[data-test="homework-picture"]')).toHaveAttribute('src', /\/media\/landscape\.jpg$/);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/homework-live-picture.png`, animations: 'disabled' });
   await live.locator('[data-test="homework-picture"]').click();
   await expect(page.locator('[data-test="homework-image-reader"]')).toBeVisible();
   await page.locator('[data-test="homework-image-reader"]').getByRole('button', { name: '还原' }).click();
