@@ -67,7 +67,8 @@ test('bank questions assigned to the class show live, pupils hand in, and the co
   await page.locator('[data-test="question-row"][data-id="q-101"] [data-test="row-tick"]').click();
   await page.locator('[data-test="question-row"][data-id="q-104"] [data-test="row-tick"]').click();
   await page.locator('[data-test="publish"]').click();
-  await page.locator('[data-test="publish"]').click();
+  await expect(page.locator('[data-test="publish"]')).toBeDisabled();
+  await page.locator('[data-test="publish"]').click({ force: true });
   await expect(toast(page, '布置作业成功！')).toBeVisible();
   const live = page.locator('[data-test="stop-answer"]');
   await expect(live.locator('[data-test="live-question"]')).toHaveCount(2);
