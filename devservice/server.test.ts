@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildDevService } from './server';
 import { REQUEST_LOG_LIMIT, requestLog, resetState, scenarios } from './state';
+import { dictionaryOrigin } from './routes/reading';
 
 // devservice under input that no test or client sends: outside pages, bad control calls, floods.
 
@@ -139,5 +140,34 @@ describe('the phone link under floods and idle peers', () => {
     const lib = await fetch(`${base}${src}`);
     expect(lib.status).toBe(200);
     expect(await lib.text()).toContain('SockJS');
+  });
+});
+
+describe("the dictionary's own listener", () => {
+  /** A GET of a raw path, as a client may send it; gives the status, or "reset" when the connection was cut. */
+  const get = (path: string) =>
+    new Promise<number | 'reset'>((resolve) => {
+      const { hostname, port } = new URL(dictionaryOrigin());
+      const req = httpRequest({ hostname, port, path }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', () => resolve('reset'));
+      req.end();
+    });
+
+  it.each([
+    ['a word with a broken escape', '/dict/en/%E0%A4%A.json'],
+    ['an address that is no path', '//'],
+  ])('answers %s with 400 and keeps serving', async (_what, path) => {
+    expect(await get(path)).toBe(400);
+    expect(await get('/dict/en/apple.json')).toBe(200);
+    expect((await fetch(`${base}/__control/health`)).status).toBe(200);
+  });
+
+  it('keeps its requests in the bounded log', async () => {
+    for (let i = 0; i < REQUEST_LOG_LIMIT + 5; i++) await get(`/dict/en/w${i}.json`);
+    expect(requestLog).toHaveLength(REQUEST_LOG_LIMIT);
+    expect(requestLog.at(-1)?.path).toBe(`dictionary:/dict/en/w${REQUEST_LOG_LIMIT + 4}.json`);
   });
 });

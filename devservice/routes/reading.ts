@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { RouteModule } from '../server';
 import { requireAuth } from '../auth';
-import { requestLog, scenario } from '../state';
+import { logRequest, scenario } from '../state';
 import { CHINESE_RECORDS, QUERY_WAYS, englishRecords, readDetails } from '../data/reading';
 
 // Point reading: the reading records ("/resource/read/getReadDetailInfo"), the look-up ways and
@@ -15,7 +15,7 @@ import { CHINESE_RECORDS, QUERY_WAYS, englishRecords, readDetails } from '../dat
 /** The dictionary's second listener while devservice listens. */
 let dictionary: Server | null = null;
 
-function dictionaryOrigin(): string {
+export function dictionaryOrigin(): string {
   const address = dictionary?.address() as AddressInfo | null | undefined;
   return address ? `http://127.0.0.1:${address.port}` : '';
 }
@@ -61,16 +61,24 @@ const routes: RouteModule = (app, ctx) => {
   app.addHook('onListen', async () => {
     const records = englishRecords(ctx.origin);
     dictionary = createServer((req, res) => {
-      const url = new URL(req.url ?? '/', 'http://dictionary');
-      requestLog.push({ method: req.method ?? 'GET', url: req.url ?? '/', path: `dictionary:${url.pathname}`, query: {}, body: null, headers: req.headers, at: Date.now() });
+      // a plain listener: an address it cannot read answers 400 here, or it would end devservice
+      let path: string;
+      let word: string | null;
+      try {
+        path = new URL(req.url ?? '/', 'http://dictionary').pathname;
+        const m = /^\/dict\/en\/([^/]+)\.json$/.exec(path);
+        word = m ? decodeURIComponent(m[1]) : null;
+      } catch {
+        res.writeHead(400).end();
+        return;
+      }
+      logRequest({ method: req.method ?? 'GET', url: req.url ?? '/', path: `dictionary:${path}`, query: {}, body: null, headers: req.headers, at: Date.now() });
       // public records, read from any page without credentials
       res.setHeader('Access-Control-Allow-Origin', '*');
-      const m = /^\/dict\/en\/([^/]+)\.json$/.exec(url.pathname);
-      if (req.method !== 'GET' || !m) {
+      if (req.method !== 'GET' || word === null) {
         res.writeHead(404).end();
         return;
       }
-      const word = decodeURIComponent(m[1]);
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(records[word] ?? { word_name: '' }));
     });
     const port = Number(process.env.DEVSERVICE_DICT_PORT ?? 0);
