@@ -219,6 +219,16 @@ describe('main window and process lifecycle', () => {
     expect(ask('openExternal', 'file:///opt/client/dist/web/index.html')).toEqual([false, false]);
   });
 
+  it('a refusal names the asking page without its query, where the uploader page holds its storage keys', () => {
+    const { info } = boot();
+    const win = ready();
+    const uploader = 'https://school.example/PCBos/bosUploader.html?ak=AK1&sk=SECRET2&sessionToken=TOKEN3#x';
+    electron.session.defaultSession.permissionRequest!(win.webContents, 'clipboard-read', () => {}, { requestingUrl: uploader, isMainFrame: false });
+    const line = info().find((l) => l.includes('clipboard-read'));
+    expect(line).toContain('https://school.example/PCBos/bosUploader.html');
+    expect(line).not.toMatch(/AK1|SECRET2|TOKEN3|\?/);
+  });
+
   it('named windows get the same safe page settings, our page at their route', async () => {
     boot();
     const win = ready();

@@ -4,6 +4,7 @@
 
 import { ipcMain, type IpcMainEvent, type IpcMainInvokeEvent, type WebContents } from 'electron';
 import { errorText } from '@/base/errorText';
+import { addressForLog } from './security';
 
 export interface SenderCheck {
   owns(contents: WebContents): boolean;
@@ -33,7 +34,7 @@ export interface Guarded {
  */
 export function guarded(check: SenderCheck, log: (line: string) => void, logError: (line: string) => void = log): Guarded {
   const refuse = (channel: string, event: IpcMainEvent | IpcMainInvokeEvent) =>
-    log(`refused call ${channel} from ${event.senderFrame?.url?.slice(0, 200) ?? 'an unknown frame'}`);
+    log(`refused call ${channel} from ${event.senderFrame ? addressForLog(event.senderFrame.url) : 'an unknown frame'}`);
   const failed = (channel: string, err: unknown) => logError(`call ${channel} failed: ${errorText(err)}`);
   return {
     handle(channel, fn) {

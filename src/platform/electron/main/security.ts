@@ -25,6 +25,14 @@ export function safeWebPreferences(preload: string): WebPreferences {
   };
 }
 
+/**
+ * An address as a log line may hold it: without its query and fragment, which can carry
+ * credentials (the uploader page's storage keys, a document's read token).
+ */
+export function addressForLog(url: string): string {
+  return url.split(/[?#]/, 1)[0].slice(0, 200);
+}
+
 /** Whether an address is one of our pages: a file inside the folder of the built pages. */
 export function ourPageTest(webRoot: string, platform: NodeJS.Platform = process.platform): (url: string) => boolean {
   const prefix = pathToFileURL(webRoot).href.replace(/\/?$/, '/');
@@ -60,7 +68,7 @@ export function frameMayShow(url: string): boolean {
 export function limitNavigation(contents: WebContents, isOurPage: (url: string) => boolean, log: (line: string) => void): void {
   const refuse = (event: { preventDefault(): void }, what: string, url: string) => {
     event.preventDefault();
-    log(`${what} refused: ${url.slice(0, 200)}`);
+    log(`${what} refused: ${addressForLog(url)}`);
   };
   contents.on('will-navigate', (event) => {
     if (!isOurPage(event.url)) refuse(event, 'navigation', event.url);
@@ -74,7 +82,7 @@ export function limitNavigation(contents: WebContents, isOurPage: (url: string) 
   });
   contents.on('will-attach-webview', (event) => event.preventDefault());
   contents.setWindowOpenHandler(({ url }) => {
-    log(`new window refused: ${url.slice(0, 200)}`);
+    log(`new window refused: ${addressForLog(url)}`);
     return { action: 'deny' };
   });
 }
@@ -89,7 +97,7 @@ export const permissionGranted = (permission: string): boolean => permission ===
 export function limitPermissions(session: Session, log: (line: string) => void): void {
   session.setPermissionRequestHandler((_contents, permission, callback, details) => {
     const granted = permissionGranted(permission);
-    if (!granted) log(`permission ${permission} refused: ${(details.requestingUrl ?? '').slice(0, 200)}`);
+    if (!granted) log(`permission ${permission} refused: ${addressForLog(details.requestingUrl ?? '')}`);
     callback(granted);
   });
   session.setPermissionCheckHandler((_contents, permission) => permissionGranted(permission));
