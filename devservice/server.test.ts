@@ -60,6 +60,8 @@ describe('control input', () => {
     ['/__control/home/personal-config', { entries: {} }],
     ['/__control/home/personal-config', { userId: '1001', entries: { a: {} } }],
     ['/__control/qr/scan', { username: '' }],
+    ['/__control/classroom/feedback', null],
+    ['/__control/classroom/feedback', { entries: [] }],
   ])('%s with %j answers 400', async (url, body) => {
     const res = await app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
     expect(res.statusCode).toBe(400);

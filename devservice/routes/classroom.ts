@@ -1,4 +1,4 @@
-import type { RouteModule } from '../server';
+import { bodyOf, type RouteModule } from '../server';
 import { requireAuth } from '../auth';
 import { onReset, scenario, takeScenario } from '../state';
 import { allClassrooms, findClassroom } from '../data/classrooms';
@@ -48,8 +48,9 @@ const routes: RouteModule = (app) => {
   });
 
   app.get('/__control/classrooms', async () => allClassrooms());
-  app.post<{ Body: { classroomId: string; entries: unknown[] } }>('/__control/classroom/feedback', async (req) => {
-    feedback.set(String(req.body.classroomId), Array.isArray(req.body.entries) ? req.body.entries : []);
+  const feedbackList = { schema: { body: bodyOf({ classroomId: { type: 'string', minLength: 1 }, entries: { type: 'array' } }) } };
+  app.post<{ Body: { classroomId: string; entries: unknown[] } }>('/__control/classroom/feedback', feedbackList, async (req) => {
+    feedback.set(req.body.classroomId, req.body.entries);
     return { ok: true };
   });
 };
