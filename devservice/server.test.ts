@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildDevService } from './server';
-import { REQUEST_LOG_LIMIT, requestLog, resetState, scenarios } from './state';
+import { REQUEST_LOG_BYTES, REQUEST_LOG_LIMIT, requestLog, resetState, scenarios } from './state';
 import { dictionaryOrigin } from './routes/reading';
 
 // devservice under input that no test or client sends: outside pages, bad control calls, floods.
@@ -102,6 +102,18 @@ describe('the request log', () => {
     expect(requestLog[0].body).toMatchObject({ truncated: true, length: large.length });
     const answer = await app.inject({ url: '/__control/requests' });
     expect(answer.body.length).toBeLessThan(1024 * 1024);
+  });
+});
+
+describe('the request log under long addresses', () => {
+  it('keeps within its size, so that it still answers, and keeps the newest request', async () => {
+    const long = `/api/x?q=${'a'.repeat(1024 * 1024)}`;
+    for (let i = 0; i < 40; i++) await app.inject({ url: `${long}&n=${i}` });
+    await app.inject({ url: '/api/x?last=1' });
+    const answer = await app.inject({ url: '/__control/requests' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body.length).toBeLessThan(REQUEST_LOG_BYTES);
+    expect(requestLog.at(-1)?.url).toBe('/api/x?last=1');
   });
 });
 

@@ -24,11 +24,27 @@ export function loggedBody(body: unknown): unknown {
   return { truncated: true, length: text.length, head: text.slice(0, LOGGED_BODY_LIMIT) };
 }
 
+/**
+ * What the log holds in all, roughly, as text: addresses and headers may be up to 1 MB each, and
+ * a few hundred such requests would make the log too large to answer.
+ */
+export const REQUEST_LOG_BYTES = 32 * 1024 * 1024;
+const entryBytes = new WeakMap<LoggedRequest, number>();
+let loggedBytes = 0;
+
+/** An entry's size: its address three times (as sent, its path, its parsed query), its headers, at most a cut body. */
+const sizeOf = (entry: LoggedRequest) => 3 * entry.url.length + JSON.stringify(entry.headers).length + LOGGED_BODY_LIMIT;
+
 /** Adds a request to the log; gives the entry kept, for what is learnt of the request later. */
 export function logRequest(entry: LoggedRequest): LoggedRequest {
   const kept = { ...entry, body: loggedBody(entry.body) };
+  const bytes = sizeOf(kept);
+  entryBytes.set(kept, bytes);
+  loggedBytes += bytes;
   requestLog.push(kept);
-  if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
+  while (requestLog.length > REQUEST_LOG_LIMIT || (loggedBytes > REQUEST_LOG_BYTES && requestLog.length > 1)) {
+    loggedBytes -= entryBytes.get(requestLog.shift()!) ?? 0;
+  }
   return kept;
 }
 
@@ -56,6 +72,7 @@ export function onReset(hook: ResetHook): void {
 
 export function resetState(): void {
   requestLog.length = 0;
+  loggedBytes = 0;
   scenarios.clear();
   for (const hook of resetHooks) hook();
 }
