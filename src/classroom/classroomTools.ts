@@ -14,14 +14,14 @@ import type { ClassroomBoard } from './classroomBoard';
 import type { ClassroomFrame } from './classroomFrame';
 import type { LessonList } from './lessonList';
 import type { DrawLayer } from './board/types';
+import { LIKE_STEPS } from '@/tools/like/likeSteps';
 
 /** The five colour presets of the pen pop-over; "#fff" is marked at the start. */
 export const PRESET_COLORS = ['#000', '#fff', '#f00', '#0f0', '#00f'] as const;
 /** The size of the document layer's pen, at the start and after "选择". */
 export const DOC_DRAW_SIZE = 2;
 
-/** The like overlay's steps, in ms after the like: middle picture, first, third, all gone, overlay gone. */
-export const LIKE_STEPS = { middle: 100, first: 500, third: 1000, hide: 3000, remove: 3600 } as const;
+export { LIKE_STEPS };
 
 /** The volume slider's start value; the keys count in steps of 2 of the slider. */
 export const VOLUME_START = 50;
