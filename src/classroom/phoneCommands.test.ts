@@ -271,6 +271,12 @@ describe('classFeedback and like', () => {
     s.send(Topic.common, { type: 'docRead', action: 'like' });
     expect(s.calls).toEqual(['like 1']);
   });
+
+  it('leaves a like to an open explanation view, which praises on its own subscription', () => {
+    const s = setup({ homeworkTeach: true });
+    s.send(Topic.common, { type: 'whatever', action: 'like' });
+    expect(s.calls).toEqual([]);
+  });
 });
 
 describe('homework, timer and roll call', () => {

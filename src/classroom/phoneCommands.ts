@@ -276,7 +276,8 @@ export function createPhoneCommands(target: CommandTarget): CommandHandler & { d
       frame.state.isConnect = true;
       return FEEDBACK[text(c.action)]?.(c);
     }
-    if (c.action === 'like') guests.guest('like')?.like(1);
+    // an open explanation view shows the phone's like itself: one praise at a time
+    if (c.action === 'like' && !frame.state.homeworkTeach) guests.guest('like')?.like(1);
   }
 
   // ---- "/topic/homework/" ----

@@ -13,6 +13,7 @@ function recordTab(opts: { teach?: boolean; connected?: boolean; component?: Sub
   const live = { homeStopClick: vi.fn() };
   const detail = { homeClick: vi.fn() };
   const teachView = { questionChoose: vi.fn() };
+  const announced: boolean[] = [];
   const rec = createHomeworkRecord(
     {
       link: {
@@ -30,12 +31,13 @@ function recordTab(opts: { teach?: boolean; connected?: boolean; component?: Sub
       detail: () => detail,
       teach: () => teachView,
       report: (c) => reports.push(c),
+      announce: (open) => void announced.push(open),
     },
     { component: opts.component ?? 'recordList', homeworkId: 'hw-1' },
   );
   rec.start();
   const phone = (action: string, type = 'homework') => handler?.({ fromPlatform: 'Android', type, action });
-  return { rec, st: rec.state, subscribed, unsubscribe, reports, usage, live, detail, teachView, phone };
+  return { rec, st: rec.state, subscribed, unsubscribe, reports, usage, live, detail, teachView, phone, announced };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -115,6 +117,17 @@ describe('the phone pages through the shown homework', () => {
 });
 
 describe('the explanation over the results', () => {
+  it('is announced open once and closed once, also when the tab goes with it open', () => {
+    const { rec, announced } = recordTab({ component: 'answerDetail' });
+    rec.homeworkTeach({ list: [], index: 0 });
+    rec.homeworkTeach({ list: [], index: 1 });
+    rec.closeHomeTeachH();
+    rec.closeHomeTeachH();
+    rec.homeworkTeach({ list: [], index: 0 });
+    rec.dispose();
+    expect(announced).toEqual([true, false, true, false]);
+  });
+
   it('gets its question 100 ms after opening; one still open after 30 s is recorded once', () => {
     const { rec, st, teachView, usage } = recordTab({ component: 'answerDetail' });
     const choice = { list: [], index: 2 };

@@ -27,6 +27,8 @@ export interface HomeworkRecordDeps {
   teach(): HomeworkTeachGuest | null | undefined;
   /** `successrecordClick` to the homework screen. */
   report(change: RecordChange): void;
+  /** The explanation view opened (true) or closed (false), as the question bank announces its own. */
+  announce?(open: boolean): void;
 }
 
 export function createHomeworkRecord(deps: HomeworkRecordDeps, inputs: { component: SubView; homeworkId: string }) {
@@ -75,6 +77,7 @@ export function createHomeworkRecord(deps: HomeworkRecordDeps, inputs: { compone
   /** "讲解" of the results: the explanation view covers the tab, always showing the right answers. */
   function homeworkTeach(choice: { list: HomeworkQuestion[]; index: number }): void {
     teaching.clear();
+    if (!state.isShowHomeworkTeach) deps.announce?.(true);
     state.isShowHomeworkTeach = true;
     teaching.later(TEACH_DELAY_MS, () => deps.teach()?.questionChoose(choice));
     teaching.later(TEACH_RECORD_MS, () => {
@@ -84,6 +87,7 @@ export function createHomeworkRecord(deps: HomeworkRecordDeps, inputs: { compone
 
   function closeHomeTeachH(): void {
     teaching.clear();
+    if (state.isShowHomeworkTeach) deps.announce?.(false);
     state.isShowHomeworkTeach = false;
   }
 
@@ -116,6 +120,7 @@ export function createHomeworkRecord(deps: HomeworkRecordDeps, inputs: { compone
   }
 
   function dispose(): void {
+    if (state.isShowHomeworkTeach) deps.announce?.(false);
     subscription?.unsubscribe();
     subscription = null;
     teaching.clear();
