@@ -110,7 +110,7 @@ test('bank questions assigned to the class show live, pupils hand in, and the co
 
   // 讲解 selects its question too and covers the results until 返回
   await results(page).first().locator('[data-test="result-explain"]').click();
-  await expect(page.locator('[data-test="homework-teach-question"]')).toHaveText('第 1 题，共 2 题');
+  await expect(page.locator('[data-test="teach-title"]')).toHaveText('1、单选题');
   await expect(results(page).first()).toHaveAttribute('data-selected', 'true');
   await bar(page, '返回').click();
   await expect(page.locator('[data-test="homework-teach"]')).toHaveCount(0);

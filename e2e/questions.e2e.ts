@@ -132,7 +132,7 @@ test.describe('question bank', () => {
     await expect(t(page, 'test-announced')).toHaveText('true');
     await expect(t(page, 'homework-teach')).toBeVisible();
     await page.clock.runFor(100);
-    await expect(t(page, 'homework-teach-question')).toHaveText('第 2 题，共 3 题');
+    await expect(t(page, 'teach-title')).toHaveText('2、多选题');
     await t(page, 'test-close-teach').click();
     await expect(t(page, 'test-announced')).toHaveText('true,false');
     await expect(t(page, 'homework-teach')).toHaveCount(0);
