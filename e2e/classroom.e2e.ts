@@ -139,6 +139,12 @@ test('a download is saved under the resource name and extension', async ({ page 
   expect((await saved).suggestedFilename()).toBe('春课文.pdf');
   // the download button keeps its click: nothing opened
   await expect(page.locator('#drag-box')).toBeHidden();
+  // on the school tab "下载" saves the file and, as a click on its row, opens it too
+  await page.locator('[data-test="tab"]', { hasText: '本校' }).click();
+  const fromSchool = page.waitForEvent('download');
+  await row(page, '我的春备课').locator('[data-test="download-text"]').click();
+  expect((await fromSchool).suggestedFilename()).toBe('我的春备课.pdf');
+  await expect(page.locator('#drag-box [data-viewer="pdfReader"]')).toBeVisible();
 });
 
 test('"添加备课资源" on the school tab opens the upload dialog on the school scope; a link added reloads that tab', async ({ page, request }) => {
