@@ -173,6 +173,13 @@ test('the lesson arrows change the lesson, clear the recents and tell the phone'
     await row(page, '春景图').click();
     await expect(page.locator('#drag-box [data-viewer="imageReader"]')).toBeVisible();
     await openPanel(page);
+    // with a viewer open the recents hang at the panel's edge, each control finger-sized
+    const edge = page.locator('[data-test="clear-recents"], [data-test="recent-column"]');
+    await expect(edge).toHaveCount(2);
+    for (const control of await edge.all()) {
+      const box = await control.boundingBox();
+      expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
+    }
     await page.locator('[data-test="next-lesson"]').click();
     await expect(page.locator('[data-test="lesson-name"]')).toHaveText('济南的冬天');
     await expect(page.locator('#drag-box')).toBeHidden();

@@ -127,6 +127,9 @@ test('a resource change opens it and adds it to the recents; a lesson change loa
 
 test('a feedback picture uploaded by a pupil shows in the panel, goes onto the board, opens full screen and zooms', async ({ page, request, baseURL }) => {
   const { phone } = await classroomWithPhone(page, request, baseURL);
+  // a recent, which hangs at the screen's edge while a viewer (the full-screen picture too) is open
+  await row(page, '春景图').click();
+  await expect(page.locator('#drag-box [data-viewer="imageReader"]')).toBeVisible();
   const panel = page.locator('[data-test="feedback-panel"]');
   await phone.uploadFeedback({ name: '小明', pictureIds: 'fb-img-1' });
   await expect(panel).toBeVisible();
