@@ -115,6 +115,13 @@ test('each kind of resource opens its viewer, once, and the recents keep ten', a
     'u AliImage res-aliimage-1',
   ]);
   await expect(page.locator('[data-test="recent"]')).toHaveCount(10);
+  // however many rows the recents take, they leave the board tool free
+  const tool = (await page.locator('[data-test="board-tool"]').boundingBox())!;
+  for (const recent of await page.locator('[data-test="recent"]').all()) {
+    const r = (await recent.boundingBox())!;
+    const apart = r.x + r.width <= tool.x || tool.x + tool.width <= r.x || r.y + r.height <= tool.y || tool.y + tool.height <= r.y;
+    expect(apart, (await recent.getAttribute('data-name')) ?? '').toBe(true);
+  }
   await expect(page.locator('[data-test="recent"]').first()).toHaveAttribute('data-name', '春教案');
   await expect(page.locator('[data-test="recent"]').nth(1)).toHaveAttribute('data-name', 'clip.one.mp4');
   await expect(page.locator('[data-test="recent"]').last()).toHaveAttribute('data-name', '春景图');
