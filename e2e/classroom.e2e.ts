@@ -50,6 +50,14 @@ test('the classroom subscribes to its six topics once, lists the lesson and unfo
   await expect(rows(page).first()).toHaveAttribute('data-name', '春课文');
   await expect(row(page, '同步点读')).toBeVisible();
   await expect(row(page, '动画视频春')).toHaveCount(0);
+  // a row's controls take a finger
+  const fingerSized = async (name: string, controls: string[]) => {
+    for (const c of controls) {
+      const box = (await row(page, name).locator(`[data-test="${c}"]`).boundingBox())!;
+      expect(Math.min(box.width, box.height), `${name} ${c}`).toBeGreaterThanOrEqual(40);
+    }
+  };
+  await fingerSized('春课文', ['download', 'open']);
 
   await row(page, 'PPT课件组').click();
   await expect(page.locator('[data-test="item-row"] .name')).toHaveText(['chunpart1', 'chunpart2']);
@@ -61,6 +69,7 @@ test('the classroom subscribes to its six topics once, lists the lesson and unfo
   await expect(rows(page)).toHaveText([/我的春备课/, /同事的春图/, /本校链接/]);
   await expect(row(page, '我的春备课').locator('.private')).toBeVisible();
   await expect(row(page, '我的春备课').locator('[data-test="edit"]')).toBeVisible();
+  await fingerSized('我的春备课', ['edit', 'download-text']);
   await expect(page.locator('[data-test="add-resource"]')).toBeVisible();
   const scopes = (await requests(request)).filter((r) => r.path === '/api/teacher/getBookTagContent' && r.query.resourceScope !== undefined).map((r) => r.query.resourceScope);
   expect(scopes).toEqual(['3', '2']);
