@@ -313,7 +313,11 @@ test.describe('the exits', () => {
       await control(request).scenario('classroom-status-fails');
       await exitVia(page, 'user-menu', '退出登录');
       await expect(page).toHaveURL(/#\/$/);
-      await expect.poll(() => order(request)).toEqual(['/api/classroom/upd/status', '/api/vup3/account/release', '/trace/ac logout']);
+      // the lease release and the logout record go out together, after the refused status
+      await expect.poll(async () => (await order(request)).length).toBe(3);
+      const [first, ...rest] = await order(request);
+      expect(first).toBe('/api/classroom/upd/status');
+      expect(rest.sort()).toEqual(['/api/vup3/account/release', '/trace/ac logout']);
       expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
       expect(phone.received.filter((m) => m.command?.action === 'stop')).toHaveLength(0);
       const events = (await journal(request)).map((e) => e.event);
