@@ -58,6 +58,10 @@ test('the classroom subscribes to its six topics once, lists the lesson and unfo
     }
   };
   await fingerSized('春课文', ['download', 'open']);
+  for (const control of ['prev-lesson', 'switch-lesson', 'next-lesson']) {
+    const box = (await page.locator(`[data-test="${control}"]`).boundingBox())!;
+    expect(Math.min(box.width, box.height), control).toBeGreaterThanOrEqual(40);
+  }
 
   await row(page, 'PPT课件组').click();
   await expect(page.locator('[data-test="item-row"] .name')).toHaveText(['chunpart1', 'chunpart2']);
