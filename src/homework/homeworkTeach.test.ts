@@ -20,12 +20,37 @@ const question = (id: number, items: [string, number | boolean][] = [], sound?: 
 function fakeLink(connected = true) {
   const topics = new Map<string, (body: string) => void>();
   const ended: string[] = [];
+  const listeners = new Set<(generation: number) => void>();
+  let up = connected;
+  let generation = connected ? 1 : 0;
+  /** every subscription made, in order */
+  const made: string[] = [];
   return {
     topics,
     ended,
-    isConnected: () => connected,
+    made,
+    isConnected: () => up,
+    get generation() {
+      return generation;
+    },
+    onConnected(listener: (generation: number) => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    /** The connection drops, taking its subscriptions with it. */
+    drop() {
+      up = false;
+      topics.clear();
+    },
+    /** A connection comes up (again), whoever connected it. */
+    connect() {
+      up = true;
+      generation += 1;
+      for (const l of [...listeners]) l(generation);
+    },
     subscribeCommands(destination: string, handler: (c: ClassroomCommand) => void) {
       topics.set(destination, commandHandler(handler));
+      made.push(destination);
       return { unsubscribe: () => void ended.push(destination) };
     },
     /** The service delivers a command on a topic. */
@@ -225,6 +250,21 @@ describe('the phone', () => {
     ['with the link down', { connected: false }],
   ])('subscribes nothing %s', (_what, opts) => {
     expect(setup(opts).link.topics.size).toBe(0);
+  });
+
+  it('subscribes once for each connection that comes up while it is open, and for none after it closed', () => {
+    const { teach, link, s } = setup({ connected: false });
+    link.connect();
+    expect(link.made).toEqual(['/topic/common/r-1', '/topic/callname/r-1']);
+    // a reconnect: the phone's like reaches the view on the new connection
+    link.drop();
+    link.connect();
+    expect(link.made).toHaveLength(4);
+    link.deliver('/topic/common/r-1', { action: 'like' });
+    expect(s.isShowLike).toBe(true);
+    teach.dispose();
+    link.connect();
+    expect(link.made).toHaveLength(4);
   });
 
   it('once closed, ends both subscriptions and a pending roll-call start, and plays no praise', () => {

@@ -4,7 +4,9 @@
 //
 // The host creates the view when it opens it and hands it its questions (`questionChoose`); it
 // destroys the view when it closes it, and `dispose` then ends the subscriptions, every pending
-// timer and a playing sound, so a closed view never praises or starts a roll call.
+// timer and a playing sound, so a closed view never praises or starts a roll call. While the view
+// is open, the classroom leaves the phone's like and roll-call start to it: so the view subscribes
+// again whenever the link comes up anew (a reconnect ends the earlier connection's subscriptions).
 //
 // One praise effect at a time: a praise while one is shown starts the effect anew (its sound and
 // its pictures), rather than laying a second timeline over the first.
@@ -48,7 +50,7 @@ export interface SoundPlayer {
 
 export interface HomeworkTeachDeps {
   data: Pick<GlobalDataStore, 'isTeachMode' | 'classroomId'>;
-  link: Pick<PhoneLink, 'isConnected' | 'subscribeCommands'>;
+  link: Pick<PhoneLink, 'isConnected' | 'subscribeCommands' | 'generation' | 'onConnected'>;
   /** The roll call in the side panel, while it exists. */
   callName(): CallNameApi | null | undefined;
   /** The question renderer, while it exists. */
@@ -99,7 +101,10 @@ export function createHomeworkTeach(deps: HomeworkTeachDeps) {
   });
 
   let disposed = false;
-  const subscriptions: PhoneLinkSubscription[] = [];
+  let subscriptions: PhoneLinkSubscription[] = [];
+  /** the connection the subscriptions belong to */
+  let subscribedGeneration: number | null = null;
+  let offConnected: (() => void) | null = null;
 
   // timers by purpose: each purpose holds its own, so one can be cancelled without the others
   const timers = new Map<string, Set<ReturnType<typeof setTimeout>>>();
@@ -311,10 +316,16 @@ export function createHomeworkTeach(deps: HomeworkTeachDeps) {
     later('phoneCallName', PHONE_CALL_NAME_MS, () => deps.callName()?.wsActionStartCallName(num));
   }
 
-  /** Teach mode, with the link up: the phone's common and roll-call topics of the classroom. */
+  const active = () => !disposed && deps.data.isTeachMode && !!deps.data.classroomId;
+
+  /** Teach mode, with the link up: the phone's common and roll-call topics of the classroom, once per connection. */
   function subscribe(): void {
     const classroomId = deps.data.classroomId;
-    if (!deps.data.isTeachMode || !classroomId || !deps.link.isConnected()) return;
+    if (!active() || !classroomId || !deps.link.isConnected()) return;
+    if (subscribedGeneration === deps.link.generation) return;
+    subscribedGeneration = deps.link.generation;
+    // the subscriptions of an earlier connection ended with it
+    subscriptions = [];
     for (const [prefix, handler] of [
       [Topic.common, onCommon],
       [Topic.callname, onCallName],
@@ -331,12 +342,17 @@ export function createHomeworkTeach(deps: HomeworkTeachDeps) {
     if (disposed) return;
     pauseSound();
     disposed = true;
+    offConnected?.();
+    offConnected = null;
     for (const s of subscriptions.splice(0)) s.unsubscribe();
     for (const purpose of [...timers.keys()]) cancel(purpose);
   }
 
   deps.clearEditedQuestion();
-  subscribe();
+  if (active()) {
+    offConnected = deps.link.onConnected(() => subscribe());
+    subscribe();
+  }
 
   const guest: HomeworkTeachGuest = { questionChoose };
 
