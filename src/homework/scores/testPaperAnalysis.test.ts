@@ -254,6 +254,20 @@ describe('importing a file', () => {
     await first;
     expect([t.s.fileName, t.s.pending.map((p) => p['姓名'])]).toEqual(['second.xlsx', ['后选']]);
   });
+
+  it('a choice emptied while a file is read drops that file, and uploading says so rather than waiting', async () => {
+    const t = await withRows([], []);
+    let settle: (r: SheetRead) => void = () => {};
+    t.readSheet.mockImplementation(() => new Promise((r) => (settle = r)));
+    const reading = t.sheet.fileChange(new File(['x'], 'big.xlsx'));
+    expect(t.s.reading).toBe(true);
+    await t.sheet.fileChange(undefined);
+    settle({ ok: true, rows: [importRow({ 姓名: '已放弃' })] });
+    await reading;
+    expect([t.s.reading, t.s.pending]).toEqual([false, []]);
+    t.sheet.authUpload();
+    expect(t.toast.error).toHaveBeenCalledWith(TEXT_EMPTY_FILE);
+  });
 });
 
 describe('query and analysis', () => {

@@ -218,8 +218,9 @@ export function createTestPaperAnalysis(deps: TestPaperAnalysisDeps) {
     const mine = ++fileTicket;
     state.pending = [];
     state.fileName = file?.name ?? '';
+    // a read still under way is dropped with its file
+    state.reading = !!file;
     if (!file) return;
-    state.reading = true;
     const read = await readSheet(file, file.name);
     if (disposed || mine !== fileTicket) return;
     state.reading = false;
