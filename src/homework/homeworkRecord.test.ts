@@ -87,6 +87,10 @@ describe('the phone pages through the shown homework', () => {
     rec.stopAnswered();
     expect(reports.at(-1)).toEqual({ addComponent: 'answerDetail', homeworkId: 'hw-1' });
     expect(st.pageNum).toBe(1);
+    // back on the records list, a click on the same card: the phone's position stays
+    rec.setComponent('recordList');
+    rec.recordClick({ collectDate: '2020-03-05', homeworkId: 'hw-1' });
+    expect(st.pageNum).toBe(1);
     rec.recordClick({ collectDate: '2020-03-05', homeworkId: 'hw-2' });
     expect(reports.at(-1)).toEqual({ addComponent: 'answerDetail', homeworkId: 'hw-2' });
     // the screen takes the change over and hands the new id back down
