@@ -121,6 +121,19 @@ test('bank questions assigned to the class show live, pupils hand in, and the co
   await expect(screen(page)).toHaveCount(0);
 });
 
+test("a full class's handed-in count stays on its record card", async ({ page }) => {
+  // 45 of 48 is wider than the card's first line
+  const big = { id: 'hw-big', type: 1, subject: '语文', startDate: '2020-03-05 09:00:00', collectDate: '', hwStats: { committedStudentCount: 45, classStudentCount: 48 } };
+  await page.route(/\/api\/classroom\/getListByTeacher\?/, (route) => route.fulfill({ json: { status: 200, list: [big] } }));
+  await openClassroom(page);
+  await openHomework(page);
+  const card = cards(page).first();
+  await expect(card).toContainText('课堂作业\u00a0 \u00a0 已交 45/48');
+  const count = await card.locator('[data-test="record-count"]').boundingBox();
+  const box = await card.locator('.box').boundingBox();
+  expect(count!.x + count!.width).toBeLessThanOrEqual(box!.x + box!.width);
+});
+
 test("the phone's homework commands open a homework and page through it; the phone's collect opens the results where the phone stands", async ({ page, request, baseURL }) => {
   await openClassroom(page);
   const phone = await room.join(request, baseURL);
