@@ -182,6 +182,19 @@ describe('publishing', () => {
     expect([toasts, usage.length, created.mock.calls.length, st.allQuestions.length]).toEqual([[toast], 1, 0, 2]);
   });
 
+  it.each<[string, FakeRoute, string]>([
+    ['made', () => [{ id: 'hw-1' }], TEXT_CARD_CREATED],
+    ['refused', () => errorAnswer(500, ''), 'error:创建答题卡失败！'],
+  ])('says whether the homework was %s when the card went before the answer, and reports nothing', async (_, route, toast) => {
+    let answer: () => void = () => undefined;
+    const { c, toasts, created } = card((fields) => new Promise((r) => (answer = () => r(route(fields)))));
+    const publishing = c.commitAnswerCard();
+    c.dispose();
+    answer();
+    await publishing;
+    expect([toasts, created.mock.calls.length]).toEqual([[toast], 0]);
+  });
+
   it('sends nothing for an empty card', async () => {
     const { c, st, svc, toasts, usage } = card();
     c.deteleQues(0);

@@ -221,7 +221,7 @@ export function createAnswerCard(deps: AnswerCardDeps) {
         itemsString: itemsString(state.allQuestions),
         tagId: deps.data.lessonId,
       });
-      if (disposed) return;
+      // the outcome is told even when the card went meanwhile: the homework exists, or it does not
       const created = createdHomework(data);
       if (!created.ok) {
         console.error('创建答题卡被拒绝', created.message);
@@ -229,11 +229,11 @@ export function createAnswerCard(deps: AnswerCardDeps) {
         return;
       }
       deps.toast.success(TEXT_CARD_CREATED);
+      if (disposed) return;
       deps.created({ hasResource: resourceIds.length > 0, homeworkId: created.value });
       state.allQuestions = [];
       addNewQuestion();
     } catch (e) {
-      if (disposed) return;
       console.error('创建答题卡失败', errorText(e));
       deps.toast.error(TEXT_CARD_FAILED + (tooLong(e) ? TEXT_CARD_TOO_LONG : failureMessage(e)));
     } finally {

@@ -127,6 +127,22 @@ describe('assigning the chosen questions', () => {
   });
 });
 
+describe('an assignment answered after the screen went', () => {
+  it.each<[string, FakeRoute, string, number]>([
+    ['made', () => [{ id: 'hw-9' }], TEXT_ASSIGNED, 2],
+    ['refused', () => ({ status: 400, message: '班级已结课' }), 'error:布置作业失败！班级已结课', 0],
+  ])('still says it was %s, and shows nothing', async (_, route, toast, records) => {
+    let answer: () => void = () => undefined;
+    const { base, st, toasts, usage } = screen({ [Endpoints.homeworkAssignNewByClassesQids]: (f) => new Promise((r) => (answer = () => r(route(f)))) });
+    base.buttonClick(2);
+    const assigning = base.confirmQuesChoose('q-1,q-2');
+    base.dispose();
+    answer();
+    await assigning;
+    expect([toasts, usage.length, st.subComponent, st.baseHomeworkId]).toEqual([[toast], records, 'questionChoose', '']);
+  });
+});
+
 describe('a homework handed over', () => {
   it.each<[string, string, SubView]>([
     ['a collected one as results', 'done', 'answerDetail'],

@@ -103,21 +103,22 @@ export function createHomeworkBase(deps: HomeworkBaseDeps) {
         resource: '',
         type: 1,
       });
-      if (disposed) return;
+      // the outcome is told even when the screen went meanwhile: the homework exists, or it does not
       const created = createdHomework(data);
       if (!created.ok) {
         console.error('布置作业被拒绝', created.message);
         deps.toast.error(TEXT_ASSIGN_FAILED + created.message);
         return;
       }
-      buttonClick(RECORDS);
+      const shown = !disposed;
+      if (shown) buttonClick(RECORDS);
       deps.toast.success(TEXT_ASSIGNED);
       deps.stats.collectUserInteractionData('u', 'publishHomework', '');
       deps.stats.collectQuestionUserInteractionData('u', 'question', ids.split(','));
+      if (!shown) return;
       state.homeworkCompent = 'stopAnswer';
       state.baseHomeworkId = created.value;
     } catch (e) {
-      if (disposed) return;
       console.error('布置作业失败', errorText(e));
       const message = failureMessage(e);
       deps.toast.error(message ? TEXT_ASSIGN_FAILED + message : TEXT_ASSIGN_NO_NETWORK);

@@ -129,6 +129,19 @@ describe('stopping the answering', () => {
     expect([toasts, stopped.mock.calls.length]).toEqual([[toast], 0]);
   });
 
+  it('says the answers were collected when the view went before the answer, and reports nothing', async () => {
+    vi.useFakeTimers();
+    let answer: (v: unknown) => void = () => undefined;
+    const { live, toasts, stopped, settle } = views({ [Endpoints.homeworkCollect]: () => new Promise((r) => (answer = r)) });
+    void live.load('plain');
+    await settle();
+    const stopping = live.stopAnswer();
+    live.dispose();
+    answer({ status: 200 });
+    await stopping;
+    expect([toasts, stopped.mock.calls.length]).toEqual([[TEXT_STOPPED], 0]);
+  });
+
   it('brings a question into view on the phone’s paging, and the picture opens and closes', async () => {
     vi.useFakeTimers();
     const { live, scrolled, settle } = views();

@@ -135,7 +135,7 @@ export function createStopAnswer(deps: LiveDeps) {
     collecting.on = true;
     try {
       const { data } = await deps.http.authPost(Endpoints.homeworkCollect, { hid });
-      if (view.isDisposed()) return;
+      // the outcome is told even when the view went meanwhile
       const outcome = accepted(data);
       if (!outcome.ok) {
         console.error('停止答题被拒绝', outcome.message);
@@ -143,9 +143,8 @@ export function createStopAnswer(deps: LiveDeps) {
         return;
       }
       deps.toast.success(TEXT_STOPPED);
-      deps.stopped();
+      if (!view.isDisposed()) deps.stopped();
     } catch (e) {
-      if (view.isDisposed()) return;
       console.error('停止答题失败', errorText(e));
       const message = failureMessage(e);
       deps.toast.error(message ? TEXT_STOP_FAILED + message : TEXT_STOP_NO_NETWORK);
