@@ -64,6 +64,9 @@ test('imports the sample workbook, draws the bars per exam and the rates per que
   await signIn(page);
   await open(page);
   await expect(bodyRows(page)).toHaveCount(7);
+  // "移除" takes a finger
+  const remove = (await bodyRows(page).first().locator('[data-test="remove"]').boundingBox())!;
+  expect(Math.min(remove.width, remove.height)).toBeGreaterThanOrEqual(40);
 
   // a file that is no workbook: nothing to upload
   await t(page, 'file-input').setInputFiles({ name: '照片.xlsx', mimeType: 'application/octet-stream', buffer: Buffer.from('not a workbook') });
