@@ -87,3 +87,38 @@ test('a screenshot from the capture window lands on the page at its own size and
   await expect(page).toHaveURL(/#\/resource\/content\?classId=c-701&classroomId=room-1&item=dragBox-0-0$/);
   await expect(page.locator('[data-test="right-panel"]')).not.toHaveClass(/open/);
 });
+
+test('ten recents share the row with the board tool at every window size, just above the tool bar', async ({ page }) => {
+  await openClassroom(page);
+  const panel = page.locator('[data-test="lesson-panel"]');
+  for (const name of ['春景图', '课文插图', '春天的古诗', '春天点播图片', '春视频', '点播视频', '托管视频', '合作视频', '视频组', '春教案']) {
+    if (!/\bopen\b/.test((await panel.getAttribute('class')) ?? '')) await page.locator('[data-test="panel-handle"]').click();
+    await row(page, name).locator('[data-test="open"]').click();
+    await page.locator('[data-test="close-doc"]').click();
+    await expect(page.locator('#drag-box')).toBeHidden();
+  }
+  await expect(panel).not.toHaveClass(/\bopen\b/);
+  const recents = page.locator('[data-test="recent"]');
+  await expect(recents).toHaveCount(10);
+
+  for (const [width, height] of [
+    [1280, 720],
+    [1920, 1080],
+    [2560, 1440],
+  ]) {
+    await page.setViewportSize({ width, height });
+    const size = `${width} x ${height}`;
+    const tool = (await page.locator('[data-test="board-tool"]').boundingBox())!;
+    const bar = (await page.locator('[data-test="tool-bar"]').boundingBox())!;
+    // the tool keeps its place: 8 px above the tool bar, clear of the right-hand panel (24 %)
+    expect(Math.abs(tool.y + tool.height - (bar.y - 8)), size).toBeLessThan(1);
+    expect(tool.x + tool.width, size).toBeLessThanOrEqual(width * 0.76);
+    const boxes = await Promise.all((await recents.all()).map(async (r) => ({ name: await r.getAttribute('data-name'), box: (await r.boundingBox())! })));
+    for (const { name, box: r } of boxes) {
+      const apart = r.x + r.width <= tool.x || tool.x + tool.width <= r.x || r.y + r.height <= tool.y || tool.y + tool.height <= r.y;
+      expect(apart, `${size}: ${name}`).toBe(true);
+    }
+    // the recents' lowest line stands on the tool's line, not pushed up the board
+    expect(Math.max(...boxes.map(({ box }) => box.y + box.height)), size).toBeGreaterThan(tool.y);
+  }
+});
