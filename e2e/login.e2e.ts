@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control } from './control';
 import { recordRequests } from './pageTime';
+import { signInHere } from './signIn';
 
 // The sign-in screen against devservice: password sign-in, the gates, remembered accounts and
 // QR-code sign-in with the page's clock under the test's control.
@@ -220,6 +221,44 @@ test.describe('remembered accounts in the account field', () => {
     await page.locator(ACCOUNT).click();
     await page.locator(ACCOUNT).fill('');
     await expect(rows(page)).toHaveText(['nophone']);
+  });
+});
+
+test.describe('the account field right after a sign-out', () => {
+  // The remembered accounts are read from the datastore as the screen shows. The test holds the
+  // datastore (its origin-wide lock) to choose when that read ends.
+  const holdStore = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<void>((granted) => {
+          void navigator.locks.request('data.db', () => {
+            granted();
+            return new Promise<void>((release) => ((window as unknown as { releaseStore: () => void }).releaseStore = release));
+          });
+        }),
+    );
+  const releaseStore = (page: Page) => page.evaluate(() => (window as unknown as { releaseStore: () => void }).releaseStore());
+
+  test('a name typed at once signs that teacher in', async ({ page }) => {
+    await page.goto('/#/');
+    await signInHere(page, 'teacher');
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(page).toHaveURL(/#\/$/);
+    await signInHere(page, 'teacher2');
+    expect((await stored(page)).loginName).toBe('teacher2');
+  });
+
+  test('the remembered name that arrives while the teacher is in the field is replaced by typing', async ({ page }) => {
+    await page.goto('/#/');
+    await signInHere(page, 'teacher');
+    await holdStore(page);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(page).toHaveURL(/#\/$/);
+    await page.locator(ACCOUNT).click();
+    await releaseStore(page);
+    await expect(page.locator(ACCOUNT)).toHaveValue('teacher');
+    await page.keyboard.type('teacher2');
+    await expect(page.locator(ACCOUNT)).toHaveValue('teacher2');
   });
 });
 
