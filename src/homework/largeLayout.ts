@@ -12,3 +12,11 @@ export function largeZoom(windowWidth = window.innerWidth, large = screenIsLarge
 
 /** The question renderer's text size in the layout drawn for 1920. */
 export const QUE_FONT_SIZE = 20;
+
+/**
+ * The text size a scaled view gives the question renderer: its size for 1920 (the renderer's own
+ * large layout would scale it twice), or none, leaving the renderer to choose.
+ */
+export function queFontSize(zoom: number): number | undefined {
+  return zoom > 1 ? QUE_FONT_SIZE : undefined;
+}
