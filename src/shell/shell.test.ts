@@ -229,10 +229,12 @@ describe('main window and process lifecycle', () => {
     expect(line).not.toMatch(/AK1|SECRET2|TOKEN3|\?/);
   });
 
-  it('named windows get the same safe page settings, our page at their route', async () => {
+  it('named windows get the same safe page settings, our page at their route, whatever the page asks', async () => {
     boot();
     const win = ready();
-    await ipcMain.invoke('bridge:open-window', win.webContents, { name: 'float-win', route: '/toolBar', width: 400, height: 80 });
+    // page settings in the request are not the page's to choose: they are dropped
+    const asked = { name: 'float-win', route: '/toolBar', width: 400, height: 80, webPreferences: { nodeIntegration: true, sandbox: false } };
+    await ipcMain.invoke('bridge:open-window', win.webContents, asked);
     const bar = FakeBrowserWindow.all.at(-1)!;
     expect(bar).not.toBe(win);
     expect(bar.options.webPreferences).toMatchObject({ contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true, preload: '/opt/client/dist/shell/preload.cjs' });
